@@ -1,0 +1,42 @@
+import { ApiResult, AppApi, serviceCall } from '../common/app_api';
+import { AppData } from '../common/app_data';
+import { decodeBody } from '../common/charset';
+import { debugLog, errorText } from '../common/debug_log';
+import { LoginData } from '../model/login_data';
+import { Token } from '../model/token';
+
+export class UserApi {
+  // The whole sign-in: token, stored, then the signed-in user's data with it.
+  static async getToken(userName: string, password: string): Promise<ApiResult<LoginData>> {
+    let result = new ApiResult<LoginData>();
+    try {
+      const tokenResponse = await AppApi.getToken(userName, password);
+      if (!tokenResponse) return result;
+      const token = Token.fromJson(
+        JSON.parse(decodeBody(tokenResponse.body, tokenResponse.headers['content-type'])),
+      );
+      if (!token.access_token) {
+        if (token.error_description) result.msg = token.error_description;
+        return result;
+      }
+      await AppData.setAccessToken(token.access_token);
+      const response = await AppApi.get('api/user/getLoginData', undefined, { secret: true });
+      if (!response) return result;
+      result = ApiResult.fromResponse(response, (json) => LoginData.fromJson(json));
+      if (result.status === 1 && result.data?.user) result.data.user.AccessToken = token.access_token;
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+    return result;
+  }
+
+  static changePassword(oldPassword: string, newPassword: string): Promise<ApiResult<never>> {
+    return serviceCall(() =>
+      AppApi.post(
+        'Api/User/ChangePassword',
+        { OldPassword: oldPassword, NewPassword: newPassword },
+        { secret: true },
+      ),
+    );
+  }
+}

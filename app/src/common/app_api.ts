@@ -1,0 +1,193 @@
+import { appVersion, productionHost, scheme } from './config';
+import { AppData } from './app_data';
+import { debugLog, errorText } from './debug_log';
+import { decodeBody } from './charset';
+import { DevHttpOverrides, type HttpRequest, type HttpResponse } from './DevHttpOverrides';
+import { isJsonObject, type Decoder, type JsonObject } from './json_reader';
+
+export enum HttpType {
+  https = 'https',
+  http = 'http',
+}
+
+export function httpTypeText(type: HttpType): string {
+  return `HttpType.${type}`;
+}
+
+export const defaultMessage = 'Lỗi kết nối, vui lòng thử lại';
+
+export interface RequestOptions {
+  // The request or its answer carries a secret (a password, a user record with a token).
+  secret?: boolean;
+}
+
+export class ApiResult<T> {
+  status = 0;
+  msg = defaultMessage;
+  data?: T;
+
+  static fromResponse<T>(response: HttpResponse, decodeData?: Decoder<T>): ApiResult<T> {
+    const result = new ApiResult<T>();
+    if (response.status === 401) {
+      result.status = -1;
+      return result;
+    }
+    if (response.status !== 200) return result;
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(decodeBody(response.body, response.headers['content-type']));
+    } catch (error) {
+      debugLog(errorText(error));
+      return result;
+    }
+    if (!isJsonObject(envelope)) {
+      debugLog('answer is not a JSON object');
+      return result;
+    }
+    const { status, msg, data } = envelope;
+    if (typeof status === 'number' && Number.isInteger(status) && typeof msg === 'string') {
+      result.status = status;
+      result.msg = msg;
+    }
+    if (decodeData && data !== undefined && data !== null) {
+      try {
+        result.data = decodeData(data);
+      } catch (error) {
+        debugLog(errorText(error));
+      }
+    }
+    return result;
+  }
+}
+
+// The one shape of every service operation: defaults, one request, fromResponse, nothing thrown.
+export async function serviceCall<T>(
+  send: () => Promise<HttpResponse | undefined>,
+  decodeData?: Decoder<T>,
+): Promise<ApiResult<T>> {
+  let result = new ApiResult<T>();
+  try {
+    const response = await send();
+    if (response) result = ApiResult.fromResponse(response, decodeData);
+  } catch (error) {
+    debugLog(errorText(error));
+  }
+  return result;
+}
+
+const encoder = new TextEncoder();
+
+function bodyText(response: HttpResponse): string {
+  return new TextDecoder('utf-8').decode(response.body);
+}
+
+export class AppApi {
+  static domain: string = productionHost;
+  static httpType: HttpType = scheme === 'http' ? HttpType.http : HttpType.https;
+  static httpAuthType = 'Bearer';
+  static readonly appVersion = appVersion;
+
+  private static url(path: string): string {
+    return `${AppApi.httpType}://${AppApi.domain}${path.startsWith('/') ? '' : '/'}${path}`;
+  }
+
+  private static async send(request: HttpRequest): Promise<HttpResponse | undefined> {
+    try {
+      return await DevHttpOverrides.createHttpClient().send(request);
+    } catch (error) {
+      debugLog(errorText(error));
+      return undefined;
+    }
+  }
+
+  // Neither the request nor its answer is logged: both carry credentials.
+  static getToken(userName: string, password: string): Promise<HttpResponse | undefined> {
+    const form = new URLSearchParams([
+      ['grant_type', 'password'],
+      ['username', userName],
+      ['password', password],
+      ['app', 'Trevalo'],
+    ]);
+    return AppApi.send({
+      method: 'POST',
+      url: AppApi.url('api/token'),
+      headers: [
+        ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
+        ['AppVersion', appVersion],
+      ],
+      body: encoder.encode(form.toString()),
+    });
+  }
+
+  static async get(
+    path: string,
+    parameters?: Record<string, string>,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse | undefined> {
+    let token: string | undefined;
+    let url: URL;
+    try {
+      token = await AppData.getAccessToken();
+      if (path.includes('http')) {
+        url = new URL(path);
+      } else {
+        url = new URL(AppApi.url(path));
+        if (parameters) url.search = new URLSearchParams(Object.entries(parameters)).toString();
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+      return undefined;
+    }
+    // The bearer token goes to the service host alone.
+    const ownHost = url.host === AppApi.domain && url.protocol === `${AppApi.httpType}:`;
+    const headers: [string, string][] = [];
+    if (token) {
+      if (ownHost) headers.push(['authorization', `${AppApi.httpAuthType} ${token}`]);
+      headers.push(['Content-Type', 'application/json']);
+    }
+    headers.push(['Access-Control-Allow-Origin', '*'], ['AppVersion', appVersion]);
+    if (parameters && !path.includes('http')) debugLog(JSON.stringify(parameters));
+    debugLog(path);
+    const response = await AppApi.send({ method: 'GET', url: url.toString(), headers });
+    if (response && !options.secret) debugLog(bodyText(response));
+    return response;
+  }
+
+  static async post(
+    path: string,
+    parameters: JsonObject,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse | undefined> {
+    let token: string | undefined;
+    try {
+      token = await AppData.getAccessToken();
+    } catch (error) {
+      debugLog(errorText(error));
+      return undefined;
+    }
+    const body = JSON.stringify(parameters);
+    const headers: [string, string][] = [];
+    if (token) headers.push(['authorization', `${AppApi.httpAuthType} ${token}`]);
+    headers.push(
+      ['Content-Type', 'application/json; charset=utf-8'],
+      ['Access-Control-Allow-Origin', '*'],
+      ['AppVersion', appVersion],
+    );
+    debugLog(path);
+    if (!options.secret) debugLog(body);
+    const response = await AppApi.send({
+      method: 'POST',
+      url: AppApi.url(path),
+      headers,
+      body: encoder.encode(body),
+    });
+    if (response && !options.secret) {
+      try {
+        debugLog(JSON.stringify(JSON.parse(bodyText(response))));
+      } catch (error) {
+        debugLog(errorText(error));
+      }
+    }
+    return response;
+  }
+}

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { DevHttpOverrides } from './common/DevHttpOverrides';
+import { appTitle } from './common/config';
+import { lockPortrait } from './common/orientation';
+import { AppObjects, AppStateProvider } from './shared/app_state';
+import { NavigatorHost, type ScreenBuilder } from './shared/navigation';
+import { ToastHost } from './shared/toast_host';
+import { LoginPage } from './user/login_page';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/quicksand/400.css';
+import '@fontsource/quicksand/700.css';
+import 'swiper/css';
+import './theme.css';
+
+const home: ScreenBuilder<unknown> = () => <LoginPage />;
+
+export function MyApp() {
+  DevHttpOverrides.install();
+  const [objects] = useState(() => new AppObjects());
+  document.title = appTitle;
+  return (
+    <AppStateProvider objects={objects}>
+      <IonApp>
+        <NavigatorHost home={home} />
+        <ToastHost />
+      </IonApp>
+    </AppStateProvider>
+  );
+}
+
+export async function main(): Promise<void> {
+  // Our navigation helper owns the back button; the toolkit must not act on it too.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  await lockPortrait();
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp />);
+}

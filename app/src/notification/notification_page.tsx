@@ -1,0 +1,12 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { PageHeader } from '../shared/page_header';
+
+// Filled in by the screen's own work; until then it names itself.
+export function NotificationPage({ close }: { close: () => void }) {
+  return (
+    <IonPage>
+      <PageHeader title="Thông báo" onBack={close} />
+      <IonContent />
+    </IonPage>
+  );
+}

@@ -1,0 +1,151 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { App } from '@capacitor/app';
+
+// The one navigation stack of the app: pages and modal dialogs, each of which can return a value.
+
+export type Close<T> = (value?: T) => void;
+export type ScreenBuilder<T> = (close: Close<T>) => ReactNode;
+
+interface Entry {
+  key: number;
+  kind: 'page' | 'dialog';
+  node: ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+type HistoryState = { trevaloDepth: number } | null;
+
+class Navigator {
+  private entries: Entry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+
+  snapshot = (): readonly Entry[] => this.entries;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(entries: Entry[]): void {
+    this.entries = entries;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get depth(): number {
+    return this.entries.length - 1;
+  }
+
+  private open<T>(kind: Entry['kind'], build: ScreenBuilder<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const key = this.nextKey++;
+      const entry: Entry = {
+        key,
+        kind,
+        node: build((value) => this.close(key, value)),
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.set([...this.entries, entry]);
+      history.pushState({ trevaloDepth: this.depth } satisfies HistoryState, '');
+    });
+  }
+
+  push<T>(build: ScreenBuilder<T>): Promise<T | undefined> {
+    return this.open('page', build);
+  }
+
+  showDialog<T>(build: ScreenBuilder<T>): Promise<T | undefined> {
+    return this.open('dialog', build);
+  }
+
+  // The new screen takes the top's place, so back never returns to the one it replaced.
+  replace(build: ScreenBuilder<unknown>): void {
+    const key = this.nextKey++;
+    const top = this.entries[this.entries.length - 1];
+    const entry: Entry = {
+      key,
+      kind: 'page',
+      node: build((value) => this.close(key, value)),
+      resolve: () => undefined,
+    };
+    this.set([...this.entries.slice(0, -1), entry]);
+    top?.resolve(undefined);
+  }
+
+  setHome(build: ScreenBuilder<unknown>): void {
+    this.entries = [];
+    this.replace(build);
+  }
+
+  private close(key: number, value: unknown): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index <= 0) return;
+    const closed = this.entries.slice(index);
+    this.set(this.entries.slice(0, index));
+    for (const entry of closed.reverse()) entry.resolve(entry.key === key ? value : undefined);
+    history.go(-closed.length);
+  }
+
+  // Back from the platform or the browser: close the top screen; at the bottom nothing closes.
+  back(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || this.entries.length === 1) return false;
+    this.close(top.key, undefined);
+    return true;
+  }
+
+  // The browser has already moved; bring the stack to the depth it moved to.
+  onHistory(state: HistoryState): void {
+    const depth = state?.trevaloDepth ?? -1;
+    if (depth < 0) {
+      history.pushState({ trevaloDepth: 0 } satisfies HistoryState, '');
+      return;
+    }
+    if (depth >= this.depth) return;
+    const closed = this.entries.slice(depth + 1);
+    this.set(this.entries.slice(0, depth + 1));
+    for (const entry of closed.reverse()) entry.resolve(undefined);
+  }
+}
+
+export const nav = new Navigator();
+
+export function NavigatorHost({ home }: { home: ScreenBuilder<unknown> }) {
+  const entries = useSyncExternalStore(nav.subscribe, nav.snapshot);
+
+  useEffect(() => {
+    nav.setHome(home);
+    // A guard entry below the home screen keeps the browser's back inside the app.
+    history.replaceState({ trevaloDepth: -1 } satisfies HistoryState, '');
+    history.pushState({ trevaloDepth: 0 } satisfies HistoryState, '');
+    const onPop = (event: PopStateEvent) => nav.onHistory(event.state as HistoryState);
+    window.addEventListener('popstate', onPop);
+    const backButton = App.addListener('backButton', () => {
+      if (!nav.back()) void App.minimizeApp().catch(() => undefined);
+    });
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      void backButton.then((handle) => handle.remove());
+    };
+  }, [home]);
+
+  let topPage = -1;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <div
+          key={entry.key}
+          className={entry.kind === 'page' ? 'nav-page' : 'nav-dialog'}
+          style={index < topPage ? { display: 'none' } : undefined}
+          aria-hidden={index < entries.length - 1 ? true : undefined}
+        >
+          {entry.node}
+        </div>
+      ))}
+    </>
+  );
+}

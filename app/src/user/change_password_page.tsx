@@ -1,0 +1,71 @@
+import { useState, type MouseEvent } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { AppUtils } from '../common/app_utils';
+import { UserApi } from '../api/user_api';
+import './change_password_page.css';
+
+export function ChangePasswordPage({ close }: { close: () => void }) {
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeatPassword, setRepeatPassword] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  async function save() {
+    if (currentPassword === '') {
+      AppUtils.showToast('Vui lòng nhập mật khẩu hiện tại');
+      return;
+    }
+    if (newPassword !== repeatPassword) {
+      AppUtils.showToast('Mật khẩu mới không giống nhau.');
+      return;
+    }
+    setSaving(true);
+    const result = await UserApi.changePassword(currentPassword, newPassword);
+    AppUtils.showToast(result.msg);
+    setSaving(false);
+    if (result.status === 1) close();
+  }
+
+  // A tap anywhere but on a field or a button dismisses the dialog.
+  function onLayerClick(event: MouseEvent) {
+    const target = event.target as HTMLElement;
+    if (!target.closest('input, button, ion-spinner')) close();
+  }
+
+  const field = (label: string, value: string, onChange: (v: string) => void) => (
+    <label className="cp-field">
+      <span className="cp-label">{label}</span>
+      <input
+        type="password"
+        value={value}
+        autoComplete="off"
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </label>
+  );
+
+  return (
+    <div className="cp-layer" onClick={onLayerClick}>
+      <div className="cp-card" role="dialog" aria-modal="true" aria-labelledby="cp-title">
+        <h2 id="cp-title" className="cp-title font-arial">
+          ĐỔI MẬT KHẨU
+        </h2>
+        {field('MẬT KHẨU HIỆN TẠI', currentPassword, setCurrentPassword)}
+        {field('MẬT KHẨU', newPassword, setNewPassword)}
+        {field('NHẬP LẠI MẬT KHẨU', repeatPassword, setRepeatPassword)}
+        <div className="cp-buttons">
+          <button type="button" className="cp-button cp-cancel" onClick={close}>
+            Hủy
+          </button>
+          {saving ? (
+            <IonSpinner name="circular" className="cp-spinner" aria-label="Đang lưu" />
+          ) : (
+            <button type="button" className="cp-button cp-save" onClick={() => void save()}>
+              Lưu
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

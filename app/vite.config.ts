@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Service hosts and scheme are compiled in; builds for other hosts only change these variables.
+const productionHost = process.env.TREVALO_PRODUCTION_HOST || 'api.trevalo.app';
+const testHost = process.env.TREVALO_TEST_HOST || 'test-api.trevalo.app';
+const scheme = process.env.TREVALO_SCHEME || 'https';
+
+if (scheme !== 'https' && scheme !== 'http') {
+  throw new Error(`TREVALO_SCHEME must be "https" or "http", not "${scheme}"`);
+}
+for (const [name, host] of Object.entries({
+  TREVALO_PRODUCTION_HOST: productionHost,
+  TREVALO_TEST_HOST: testHost,
+})) {
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) {
+    throw new Error(`${name} must be a host name with an optional port, not "${host}"`);
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  define: {
+    __TREVALO_PRODUCTION_HOST__: JSON.stringify(productionHost),
+    __TREVALO_TEST_HOST__: JSON.stringify(testHost),
+    __TREVALO_SCHEME__: JSON.stringify(scheme),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+  },
+});
