@@ -30,5 +30,13 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // The toolkit declares no side effects of its own, so without this every component ships.
+        // Its JavaScript is pure (components register when used); its CSS is not.
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.m?js$/.test(id),
+      },
+    },
   },
 });

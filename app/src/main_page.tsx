@@ -36,7 +36,12 @@ const tabs: readonly Tab[] = [
   { title: 'Thống kê', label: 'Thống kê', icon: trendingUp, page: () => <DashboardPage /> },
   { title: 'Chấm công', label: 'Chấm công', icon: personOutline, page: () => <TimekeepingPage /> },
   { title: 'Sản lượng bán ra', label: 'Bán ra', icon: cartPlus, page: () => <SalesOutPage /> },
-  { title: 'Khuyến mãi', label: 'Khuyến mãi', icon: giftCardOutline, page: () => <PromotionPage /> },
+  {
+    title: 'Khuyến mãi',
+    label: 'Khuyến mãi',
+    icon: giftCardOutline,
+    page: () => <PromotionPage />,
+  },
 ];
 
 export function MainPage() {

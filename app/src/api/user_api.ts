@@ -23,7 +23,8 @@ export class UserApi {
       const response = await AppApi.get('api/user/getLoginData', undefined, { secret: true });
       if (!response) return result;
       result = ApiResult.fromResponse(response, (json) => LoginData.fromJson(json));
-      if (result.status === 1 && result.data?.user) result.data.user.AccessToken = token.access_token;
+      if (result.status === 1 && result.data?.user)
+        result.data.user.AccessToken = token.access_token;
     } catch (error) {
       debugLog(errorText(error));
     }

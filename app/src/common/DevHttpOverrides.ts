@@ -51,7 +51,8 @@ class NativeHttpClient implements HttpClient {
       responseType: 'arraybuffer',
     });
     const received: Record<string, string> = {};
-    for (const [name, value] of Object.entries(response.headers)) received[name.toLowerCase()] = value;
+    for (const [name, value] of Object.entries(response.headers))
+      received[name.toLowerCase()] = value;
     const data: unknown = response.data;
     if (typeof data === 'string' && received['content-type']?.includes('json') !== true) {
       return { status: response.status, headers: received, body: base64Bytes(data) };

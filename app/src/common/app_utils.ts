@@ -21,6 +21,7 @@ export class AppUtils {
     this.scaleHeight = screenHeight / this.designHeight;
     // A NaN on either side fails the comparison and gives scaleHeight.
     this.scale = this.scaleWidth < this.scaleHeight ? this.scaleWidth : this.scaleHeight;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the newest one is the shared one
     shared = this;
   }
 

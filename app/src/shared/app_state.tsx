@@ -19,7 +19,13 @@ export class AppObjects {
 
 const AppStateContext = createContext<AppObjects | undefined>(undefined);
 
-export function AppStateProvider({ objects, children }: { objects: AppObjects; children: ReactNode }) {
+export function AppStateProvider({
+  objects,
+  children,
+}: {
+  objects: AppObjects;
+  children: ReactNode;
+}) {
   return <AppStateContext.Provider value={objects}>{children}</AppStateContext.Provider>;
 }
 

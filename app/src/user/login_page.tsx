@@ -70,7 +70,13 @@ export function LoginPage() {
       <IonContent>
         <div className="login-column">
           <h1 className="login-title font-neusa">TREVALO</h1>
-          <div className="card login-card">
+          <form
+            className="card login-card"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void login();
+            }}
+          >
             <label className="login-row">
               <IonIcon icon={person} aria-hidden="true" />
               <span className="login-field">
@@ -106,7 +112,8 @@ export function LoginPage() {
                 />
               </span>
             </label>
-          </div>
+            <button type="submit" hidden />
+          </form>
           <StateButton
             state={buttonState}
             label="ĐĂNG NHẬP"

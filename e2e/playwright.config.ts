@@ -1,0 +1,45 @@
+import { defineConfig } from '@playwright/test';
+import { e2eHost, e2ePort } from './ports.mjs';
+
+const chromium = process.env.TREVALO_CHROMIUM || '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: './tests',
+  // One service and its data are shared by every test.
+  workers: 1,
+  fullyParallel: false,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list'], ['json']],
+  outputDir: '../.tmp/e2e-results',
+  use: {
+    baseURL: `http://${e2eHost}:${e2ePort}/`,
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--disable-gpu',
+      ],
+    },
+  },
+  webServer: {
+    command: 'node e2e/start-stack.mjs',
+    cwd: '..',
+    url: `http://${e2eHost}:${e2ePort}/`,
+    timeout: 180_000,
+    reuseExistingServer: false,
+    stdout: 'pipe',
+  },
+});

@@ -1,0 +1,3 @@
+export declare const e2eHost: string;
+export declare const e2ePort: number;
+export declare const e2eTestPort: number;

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, screen, signedIn, test, toast } from '../fixtures';
+
+const drawer = (page: Page) => page.locator('ion-menu');
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+  await expect(drawer(page).getByText('Hotline')).toBeVisible();
+}
+
+async function expectDrawerClosed(page: Page) {
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+}
+
+test.describe('drawer', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page);
+  });
+
+  test('shows the user, the menu and the hotline', async ({ page }) => {
+    await openDrawer(page);
+    const panel = drawer(page);
+    await expect(panel.getByText(/^SĐT: \d+/)).toBeVisible();
+    for (const row of [
+      'Thông tin tài khoản',
+      'Cửa hàng quản lý',
+      'Đăng ký nghỉ phép',
+      'Đổi mật khẩu',
+    ]) {
+      await expect(panel.getByRole('button', { name: row })).toBeVisible();
+    }
+    await expect(panel.getByText(/^\d{4}\.\d{3}\.\d{3}$/)).toHaveCount(3);
+    await panel.getByRole('button', { name: 'Đóng menu' }).click();
+    await expectDrawerClosed(page);
+  });
+
+  for (const [row, heading] of [
+    ['Thông tin tài khoản', 'THÔNG TIN CÁ NHÂN'],
+    ['Cửa hàng quản lý', 'Cửa hàng quản lý'],
+    ['Đăng ký nghỉ phép', 'Đăng ký nghỉ phép'],
+  ] as const) {
+    test(`"${row}" opens its screen and back returns with the drawer closed`, async ({ page }) => {
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: row }).click();
+      await expect(screen(page).locator('ion-title')).toHaveText(heading);
+      await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+      await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+      await expectDrawerClosed(page);
+    });
+  }
+
+  test('the profile shows the signed-in user', async ({ page }) => {
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Thông tin tài khoản' }).click();
+    const profile = screen(page);
+    for (const label of [
+      'Họ tên',
+      'Loại hình',
+      'Thời hạn HĐ',
+      'HRID',
+      'SĐT',
+      'Email',
+      'Ngày vào',
+      'Địa chỉ',
+      'Quản lý',
+      'Ghi chú',
+    ]) {
+      await expect(profile.getByRole('rowheader', { name: label, exact: true })).toBeVisible();
+    }
+    await expect(
+      profile.getByRole('row', { name: /^Ngày vào \d{2}\/\d{2}\/\d{4}$/ }),
+    ).toBeVisible();
+    await expect(profile.getByRole('row', { name: `SĐT ${demo.user}` })).toBeVisible();
+  });
+
+  test('the change of password checks its fields and closes only on success', async ({ page }) => {
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Đổi mật khẩu' }).click();
+    await expectDrawerClosed(page);
+    const dialog = page.getByRole('dialog', { name: 'ĐỔI MẬT KHẨU' });
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Lưu' }).click();
+    await expect(toast(page)).toHaveText('Vui lòng nhập mật khẩu hiện tại');
+
+    await dialog.getByLabel('MẬT KHẨU HIỆN TẠI').fill('wrong-current');
+    await dialog.getByLabel('MẬT KHẨU', { exact: true }).fill('NewPass2026');
+    await dialog.getByLabel('NHẬP LẠI MẬT KHẨU').fill('newpass2026');
+    await dialog.getByRole('button', { name: 'Lưu' }).click();
+    await expect(toast(page)).toHaveText('Mật khẩu mới không giống nhau.');
+
+    await dialog.getByLabel('NHẬP LẠI MẬT KHẨU').fill('NewPass2026');
+    await dialog.getByRole('button', { name: 'Lưu' }).click();
+    await expect(toast(page)).not.toHaveText('Mật khẩu mới không giống nhau.');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByLabel('MẬT KHẨU HIỆN TẠI')).toHaveValue('wrong-current');
+
+    await dialog.getByLabel('MẬT KHẨU HIỆN TẠI').fill(demo.password);
+    await dialog.getByRole('button', { name: 'Lưu' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(toast(page)).toBeVisible();
+
+    // Put the demo password back for the other tests.
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Đổi mật khẩu' }).click();
+    await dialog.getByLabel('MẬT KHẨU HIỆN TẠI').fill('NewPass2026');
+    await dialog.getByLabel('MẬT KHẨU', { exact: true }).fill(demo.password);
+    await dialog.getByLabel('NHẬP LẠI MẬT KHẨU').fill(demo.password);
+    await dialog.getByRole('button', { name: 'Lưu' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('a tap beside the dialog closes it', async ({ page }) => {
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Đổi mật khẩu' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ĐỔI MẬT KHẨU' });
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(10, 20);
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+  });
+});

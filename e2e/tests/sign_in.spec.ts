@@ -1,0 +1,52 @@
+import { demo, expect, screen, signIn, signedIn, test, testUrl, toast } from '../fixtures';
+
+const title = (page: import('@playwright/test').Page) => page.locator('ion-title').first();
+
+test.describe('sign in', () => {
+  test('the demo account lands on the main screen, and back never returns to sign-in', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await expect(title(page)).toHaveText('Thống kê');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(title(page)).toHaveText('Thống kê');
+    await expect(page.getByRole('button', { name: 'ĐĂNG NHẬP' })).toHaveCount(0);
+  });
+
+  test('a wrong password shows the service reason and keeps what was typed', async ({ page }) => {
+    await signIn(page, demo.user, 'not-the-password');
+    await expect(toast(page)).toHaveText(/.+/);
+    const message = await toast(page).textContent();
+    expect(message).not.toBe('Lỗi kết nối, vui lòng thử lại');
+    const login = screen(page);
+    await expect(login.getByLabel('MẬT KHẨU')).toHaveValue('not-the-password');
+    await expect(login.getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeEnabled();
+  });
+
+  test('the user name typed last is there on the next start', async ({ page }) => {
+    await signIn(page, '0988777666', 'whatever');
+    await expect(toast(page)).toBeVisible();
+    await page.reload();
+    await expect(screen(page).getByLabel('SĐT')).toHaveValue('0988777666');
+  });
+
+  test('a user name with the switch moves the run to the test host', async ({ page }) => {
+    const hosts = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('/api/') || request.url().includes('/Api/')) {
+        hosts.add(new URL(request.url()).origin);
+      }
+    });
+    await signIn(page, 'kestrel.window', 'wrong password');
+    const login = screen(page);
+    await expect(login.getByText(`Server: ${new URL(testUrl).host}`)).toBeVisible();
+    await expect(toast(page)).toBeVisible();
+    // A second attempt with another name stays on the test host.
+    await login.getByLabel('SĐT').fill(demo.user);
+    await login.getByLabel('MẬT KHẨU').fill(demo.password);
+    await login.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+    await expect(title(page)).toHaveText('Thống kê');
+    expect([...hosts]).toEqual([testUrl]);
+  });
+});

@@ -1,0 +1,80 @@
+// Shared by the run and test commands: install what is missing, find a browser, build the app.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  return result.status ?? 1;
+}
+
+export function ensurePackages() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing npm packages...');
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+    throw new Error('npm ci failed');
+  }
+}
+
+function onPath(name) {
+  const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : undefined;
+}
+
+// A Chromium from the setting, the PATH or Debian's package; installed here only when allowed.
+export function findChromium() {
+  const setting = process.env.TREVALO_CHROMIUM;
+  if (setting) {
+    if (existsSync(setting)) return setting;
+    throw new Error(`TREVALO_CHROMIUM names ${setting}, which does not exist`);
+  }
+  const found =
+    onPath('chromium') ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  const canInstall = existsSync('/usr/bin/apt-get') && (isRoot || onPath('sudo'));
+  if (canInstall && process.env.TREVALO_NO_INSTALL !== '1') {
+    console.log("Installing Debian's Chromium...");
+    const aptGet = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const apt = (args) => run(aptGet[0], [...aptGet.slice(1), ...args], { env });
+    if (
+      apt(['update']) === 0 &&
+      apt(['install', '-y', '--no-install-recommends', 'chromium']) === 0
+    ) {
+      if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+    }
+  }
+  throw new Error(
+    'No Chromium found. Install Debian\'s "chromium" package, or set TREVALO_CHROMIUM to the path of a Chromium or Chrome binary.',
+  );
+}
+
+export function buildApp({ productionHost, testHost, scheme, outDir }) {
+  const env = {
+    ...process.env,
+    TREVALO_PRODUCTION_HOST: productionHost,
+    TREVALO_TEST_HOST: testHost,
+    TREVALO_SCHEME: scheme,
+  };
+  const args = ['vite', 'build', '--logLevel', 'warn'];
+  if (outDir) args.push('--outDir', outDir);
+  if (run('npx', args, { cwd: join(root, 'app'), env }) !== 0)
+    throw new Error('The app did not build');
+}
+
+export function demoAccount() {
+  return {
+    user: process.env.TREVALO_DEMO_USER || '0901234567',
+    password: process.env.TREVALO_DEMO_PASSWORD || 'trevalo2026',
+  };
+}
+
+export function packageVersion() {
+  return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+}
