@@ -139,7 +139,7 @@ export class AppApi {
       return undefined;
     }
     // The bearer token goes to the service host alone.
-    const ownHost = url.host === AppApi.domain && url.protocol === `${AppApi.httpType}:`;
+    const ownHost = url.origin === new URL(AppApi.url('')).origin;
     const headers: [string, string][] = [];
     if (token) {
       if (ownHost) headers.push(['authorization', `${AppApi.httpAuthType} ${token}`]);

@@ -29,7 +29,7 @@ export function ChangePasswordPage({ close }: { close: () => void }) {
   // A tap anywhere but on a field or a button dismisses the dialog.
   function onLayerClick(event: MouseEvent) {
     const target = event.target as HTMLElement;
-    if (!target.closest('input, button, ion-spinner')) close();
+    if (!target.closest('label, input, button, ion-spinner')) close();
   }
 
   const field = (label: string, value: string, onChange: (v: string) => void) => (

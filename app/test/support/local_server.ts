@@ -1,0 +1,113 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AppApi, HttpType } from '../../src/common/app_api';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  // Name, value, name, value... as they came on the wire.
+  rawHeaders: string[];
+  body: Uint8Array;
+}
+
+export interface Answer {
+  status?: number;
+  headers?: [string, string][];
+  body?: Uint8Array | string;
+}
+
+// A programmable service on 127.0.0.1: answers are handed out in the order they were queued.
+export class LocalServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly answers: Answer[] = [];
+
+  private readonly server: Server = createServer((req, res) => void this.handle(req, res));
+
+  static async start(): Promise<LocalServer> {
+    const local = new LocalServer();
+    await new Promise<void>((resolve) => local.server.listen(0, '127.0.0.1', resolve));
+    return local;
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  get host(): string {
+    return `127.0.0.1:${this.port}`;
+  }
+
+  // Makes this server the app's service host.
+  useAsService(): void {
+    AppApi.domain = this.host;
+    AppApi.httpType = HttpType.http;
+  }
+
+  reply(...answers: Answer[]): void {
+    this.answers.push(...answers);
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.answers.length = 0;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    this.requests.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      rawHeaders: [...req.rawHeaders],
+      body: new Uint8Array(Buffer.concat(chunks)),
+    });
+    // Nothing queued is a test fault; a 599 makes it visible.
+    const answer = this.answers.shift() ?? { status: 599 };
+    const body = answer.body ?? new Uint8Array();
+    res.writeHead(answer.status ?? 200, answer.headers ?? []);
+    res.end(typeof body === 'string' ? body : Buffer.from(body));
+  }
+}
+
+// A closed port: connecting to it is refused.
+export async function refusedHost(): Promise<string> {
+  const server = await LocalServer.start();
+  const host = server.host;
+  await server.close();
+  return host;
+}
+
+// The headers the app itself sets, in wire order, names lower-cased (names are case-insensitive).
+const appHeaderNames = new Set([
+  'authorization',
+  'content-type',
+  'access-control-allow-origin',
+  'appversion',
+]);
+
+export function appHeaders(request: RecordedRequest): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < request.rawHeaders.length; i += 2) {
+    const name = (request.rawHeaders[i] ?? '').toLowerCase();
+    if (appHeaderNames.has(name)) pairs.push([name, request.rawHeaders[i + 1] ?? '']);
+  }
+  return pairs;
+}
+
+export function bodyText(request: RecordedRequest): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(request.body);
+}
+
+// An answer carrying a JSON value as UTF-8.
+export function jsonAnswer(value: unknown, status = 200): Answer {
+  return {
+    status,
+    headers: [['Content-Type', 'application/json; charset=utf-8']],
+    body: new TextEncoder().encode(JSON.stringify(value)),
+  };
+}
