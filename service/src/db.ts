@@ -1,0 +1,248 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Bumped whenever the tables change; an older file is then rebuilt from the demo data.
+const SCHEMA_VERSION = '1';
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  password_salt TEXT NOT NULL,
+  full_name TEXT, last_name TEXT, display_name TEXT, gender INTEGER,
+  email TEXT, phone1 TEXT, level_code TEXT, level_manager INTEGER, user_parent_id INTEGER,
+  working_type INTEGER, working_type_name TEXT, work_from TEXT, images TEXT, level_name TEXT,
+  ticket_user_type TEXT, ticket_category_code TEXT, hrid TEXT, reason_note TEXT, parent_name TEXT
+);
+
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE brands (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  description TEXT NOT NULL,
+  brand_id INTEGER NOT NULL REFERENCES brands(id),
+  unit_id INTEGER, hl REAL, abb TEXT NOT NULL, pack TEXT, unit_per_case INTEGER, group_code TEXT,
+  convert_to_case REAL, premium INTEGER NOT NULL DEFAULT 0, sort_order INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1, create_date TEXT, modified_date TEXT, create_user TEXT,
+  modified_user TEXT
+);
+
+CREATE TABLE leave_kinds (id INTEGER PRIMARY KEY, description TEXT NOT NULL, sort_order INTEGER NOT NULL);
+
+CREATE TABLE outlets (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL, code TEXT NOT NULL UNIQUE, address TEXT NOT NULL,
+  latitude REAL NOT NULL, longitude REAL NOT NULL
+);
+
+-- An assignment of a BA to an outlet, with the working-time window of that BA there.
+CREATE TABLE assignments (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  outlet_id INTEGER NOT NULL REFERENCES outlets(id),
+  user_area_id INTEGER NOT NULL,
+  from_time TEXT NOT NULL, to_time TEXT NOT NULL,
+  sort_order INTEGER NOT NULL,
+  created_date TEXT NOT NULL, modified_date TEXT NOT NULL,
+  UNIQUE (user_id, outlet_id)
+);
+
+CREATE TABLE shifts (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  outlet_id INTEGER NOT NULL REFERENCES outlets(id),
+  time_start TEXT NOT NULL, time_end TEXT,
+  start_latitude REAL, start_longitude REAL, start_distance REAL,
+  end_latitude REAL, end_longitude REAL, end_distance REAL,
+  note_check_in TEXT, note_check_out TEXT,
+  check_in_incorrect INTEGER, check_out_incorrect INTEGER,
+  status INTEGER NOT NULL,
+  created_date TEXT NOT NULL, last_modified TEXT NOT NULL
+);
+CREATE INDEX shifts_by_user ON shifts (user_id, time_start);
+
+-- Status of sales-out lines, stock counts and day-off requests: 0 pending, 1 approved, 2 refused.
+CREATE TABLE sales_out (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  outlet_id INTEGER NOT NULL REFERENCES outlets(id),
+  date_pay TEXT NOT NULL,
+  item_id INTEGER NOT NULL REFERENCES products(id),
+  number_pay INTEGER NOT NULL,
+  number_edit INTEGER,
+  date_edit TEXT,
+  status INTEGER NOT NULL DEFAULT 0,
+  created_date TEXT NOT NULL,
+  UNIQUE (user_id, outlet_id, date_pay, item_id)
+);
+CREATE INDEX sales_out_by_day ON sales_out (outlet_id, date_pay);
+
+CREATE TABLE inventories (
+  id TEXT PRIMARY KEY,
+  shift_id TEXT NOT NULL REFERENCES shifts(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  outlet_id INTEGER NOT NULL REFERENCES outlets(id),
+  type TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  created_date TEXT NOT NULL, last_modified TEXT NOT NULL,
+  UNIQUE (shift_id, type)
+);
+
+CREATE TABLE inventory_details (
+  id TEXT PRIMARY KEY,
+  inventory_id TEXT NOT NULL REFERENCES inventories(id) ON DELETE CASCADE,
+  item_id INTEGER NOT NULL REFERENCES products(id),
+  total INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL,
+  created_date TEXT NOT NULL, last_modified TEXT NOT NULL,
+  UNIQUE (inventory_id, item_id)
+);
+
+CREATE TABLE promotions (
+  id TEXT PRIMARY KEY,
+  code TEXT NOT NULL, name TEXT NOT NULL, type TEXT, description TEXT,
+  start_date TEXT NOT NULL, end_date TEXT NOT NULL, created_date TEXT NOT NULL
+);
+CREATE TABLE promotion_products (
+  promotion_id TEXT NOT NULL REFERENCES promotions(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  sort_order INTEGER NOT NULL,
+  PRIMARY KEY (promotion_id, product_id)
+);
+CREATE TABLE promotion_outlets (
+  promotion_id TEXT NOT NULL REFERENCES promotions(id),
+  outlet_id INTEGER NOT NULL REFERENCES outlets(id),
+  PRIMARY KEY (promotion_id, outlet_id)
+);
+CREATE TABLE gifts (
+  id INTEGER PRIMARY KEY,
+  promotion_id TEXT NOT NULL REFERENCES promotions(id),
+  code TEXT NOT NULL, name TEXT NOT NULL, type TEXT, description TEXT,
+  sort_order INTEGER NOT NULL
+);
+
+CREATE TABLE gift_movements (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  promotion_id TEXT NOT NULL REFERENCES promotions(id),
+  gift_id INTEGER NOT NULL REFERENCES gifts(id),
+  outlet_id INTEGER NOT NULL REFERENCES outlets(id),
+  date_in_out TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('In', 'Out')),
+  total INTEGER NOT NULL CHECK (total > 0),
+  status TEXT NOT NULL,
+  note TEXT,
+  customer_name TEXT, customer_phone TEXT, customer_address TEXT, customer_email TEXT,
+  created_date TEXT NOT NULL
+);
+CREATE INDEX gift_movements_by_user ON gift_movements (user_id, promotion_id);
+
+CREATE TABLE day_offs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  date_off TEXT NOT NULL,
+  kind_id INTEGER NOT NULL REFERENCES leave_kinds(id),
+  status INTEGER NOT NULL DEFAULT 0,
+  created_date TEXT NOT NULL,
+  modified_date TEXT NOT NULL
+);
+
+CREATE TABLE monthly_targets (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  month TEXT NOT NULL,
+  target INTEGER NOT NULL,
+  PRIMARY KEY (user_id, month)
+);
+CREATE TABLE priority_targets (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  month TEXT NOT NULL,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  target INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL,
+  PRIMARY KEY (user_id, month, product_id)
+);
+
+CREATE TABLE notifications (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  content TEXT NOT NULL,
+  type TEXT,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_date TEXT NOT NULL
+);
+CREATE INDEX notifications_by_user ON notifications (user_id, created_date);
+`;
+
+export function databasePath(dataDir: string, name: 'production' | 'test'): string {
+  return dataDir === ':memory:' ? ':memory:' : join(dataDir, `${name}.sqlite`);
+}
+
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(join(path, '..'), { recursive: true });
+  const db = new Database(path);
+  db.pragma('busy_timeout = 5000');
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | null {
+  const hasMeta = db
+    .prepare<[], { n: number }>(
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'meta'",
+    )
+    .get();
+  if (!hasMeta || hasMeta.n === 0) return null;
+  const row = db
+    .prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
+    .get(key);
+  return row ? row.value : null;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+export const isCurrentSchema = (db: Db): boolean =>
+  getMeta(db, 'schema_version') === SCHEMA_VERSION;
+
+/**
+ * Drops every table, creates them anew and fills them, all in one transaction so that a reader
+ * never sees a half-built database. Foreign keys are off meanwhile (they cannot be switched inside
+ * a transaction), since the old tables go in no particular order.
+ */
+export function rebuildDatabase(db: Db, fill: () => void): void {
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .all();
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables)
+        db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
+      db.exec(SCHEMA);
+      setMeta(db, 'schema_version', SCHEMA_VERSION);
+      fill();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

@@ -1,0 +1,190 @@
+// The office's side of the demo: decisions on what the BAs sent, and notices to them.
+// Usage: npm run office -w service -- <command> [arguments] [--test]
+
+import { randomUUID } from 'node:crypto';
+import { databasePath, type Db } from './db.js';
+import { prepareDatabase } from './host.js';
+import { DEFAULT_DATA_DIR, fromRoot } from './paths.js';
+import { DEFAULTS } from './server.js';
+import { readSettings } from './settings.js';
+import { formatDateTime, systemClock } from './time.js';
+
+const USAGE = `Trevalo office commands (on the database in TREVALO_DATA_DIR; add --test for the test host's):
+  pending                                 list what waits for a decision, with ids
+  approve-salesout <id> | refuse-salesout <id>
+  approve-dayoff <id>   | refuse-dayoff <id>
+  approve-inventory <id> | refuse-inventory <id>
+  notify "<title>" "<html>" [--user <user name>]   send a notice (to every BA unless --user)`;
+
+const APPROVED = 1;
+const REFUSED = 2;
+
+class UsageError extends Error {}
+
+function decide(
+  db: Db,
+  what: 'salesout' | 'dayoff' | 'inventory',
+  id: string | undefined,
+  status: number,
+): string {
+  if (id === undefined || id.trim() === '') throw new UsageError(`missing <id>`);
+  const now = formatDateTime(systemClock());
+  const verb = status === APPROVED ? 'approved' : 'refused';
+  if (what === 'inventory') {
+    const done = db
+      .prepare('UPDATE inventories SET status = ?, last_modified = ? WHERE id = ?')
+      .run(status, now, id);
+    if (done.changes === 0) throw new UsageError(`no stock count with id ${id}`);
+    return `stock count ${id} ${verb}`;
+  }
+  if (!/^\d+$/.test(id)) throw new UsageError(`<id> must be a number`);
+  const done =
+    what === 'salesout'
+      ? db.prepare('UPDATE sales_out SET status = ? WHERE id = ?').run(status, Number(id))
+      : db
+          .prepare('UPDATE day_offs SET status = ?, modified_date = ? WHERE id = ?')
+          .run(status, now, Number(id));
+  if (done.changes === 0)
+    throw new UsageError(
+      `no ${what === 'salesout' ? 'sales-out line' : 'day-off request'} with id ${id}`,
+    );
+  return `${what === 'salesout' ? 'sales-out line' : 'day-off request'} ${id} ${verb}`;
+}
+
+function notify(
+  db: Db,
+  title: string | undefined,
+  html: string | undefined,
+  userName: string | null,
+): string {
+  if (!title || !html) throw new UsageError('notify needs a title and an HTML body');
+  const users = userName
+    ? db.prepare<[string], { id: number }>('SELECT id FROM users WHERE user_name = ?').all(userName)
+    : db.prepare<[], { id: number }>('SELECT id FROM users').all();
+  if (users.length === 0) throw new UsageError(`no user named ${userName ?? ''}`);
+  const at = formatDateTime(systemClock());
+  const insert = db.prepare(
+    "INSERT INTO notifications (id, user_id, name, content, type, is_read, created_date) VALUES (?, ?, ?, ?, 'Thông báo', 0, ?)",
+  );
+  db.transaction(() => users.forEach((u) => insert.run(randomUUID(), u.id, title, html, at)))();
+  return `notice sent to ${users.length} user(s)`;
+}
+
+function pending(db: Db): string {
+  const lines: string[] = [];
+  const sales = db
+    .prepare<
+      [],
+      {
+        id: number;
+        user_name: string;
+        date_pay: string;
+        outlet: string;
+        item: string;
+        number_pay: number;
+      }
+    >(
+      `SELECT s.id, u.user_name, s.date_pay, o.name AS outlet, p.description AS item, s.number_pay
+       FROM sales_out s JOIN users u ON u.id = s.user_id JOIN outlets o ON o.id = s.outlet_id
+       JOIN products p ON p.id = s.item_id WHERE s.status = 0 ORDER BY s.date_pay DESC, s.id`,
+    )
+    .all();
+  lines.push(`Sales-out lines waiting (${sales.length}):`);
+  for (const s of sales)
+    lines.push(`  ${s.id}\t${s.user_name}\t${s.date_pay}\t${s.outlet}\t${s.item}\t${s.number_pay}`);
+  const counts = db
+    .prepare<[], { id: string; user_name: string; time_start: string; outlet: string }>(
+      `SELECT i.id, u.user_name, sh.time_start, o.name AS outlet FROM inventories i
+       JOIN users u ON u.id = i.user_id JOIN shifts sh ON sh.id = i.shift_id JOIN outlets o ON o.id = i.outlet_id
+       WHERE i.status = 0 ORDER BY sh.time_start DESC`,
+    )
+    .all();
+  lines.push(`Stock counts waiting (${counts.length}):`);
+  for (const c of counts) lines.push(`  ${c.id}\t${c.user_name}\t${c.time_start}\t${c.outlet}`);
+  const days = db
+    .prepare<[], { id: number; user_name: string; date_off: string; kind: string }>(
+      `SELECT d.id, u.user_name, d.date_off, k.description AS kind FROM day_offs d
+       JOIN users u ON u.id = d.user_id JOIN leave_kinds k ON k.id = d.kind_id
+       WHERE d.status = 0 ORDER BY d.date_off`,
+    )
+    .all();
+  lines.push(`Day-off requests waiting (${days.length}):`);
+  for (const d of days) lines.push(`  ${d.id}\t${d.user_name}\t${d.date_off}\t${d.kind}`);
+  return lines.join('\n');
+}
+
+function run(argv: string[]): string {
+  const args = [...argv];
+  const takeFlag = (flag: string): boolean => {
+    const i = args.indexOf(flag);
+    if (i < 0) return false;
+    args.splice(i, 1);
+    return true;
+  };
+  const takeOption = (flag: string): string | null => {
+    const i = args.indexOf(flag);
+    if (i < 0) return null;
+    const value = args[i + 1];
+    if (value === undefined) throw new UsageError(`${flag} needs a value`);
+    args.splice(i, 2);
+    return value;
+  };
+  const onTest = takeFlag('--test');
+  const user = takeOption('--user');
+  const [command, ...rest] = args;
+  if (command === undefined || command === 'help' || command === '--help') return USAGE;
+
+  const settings = readSettings();
+  if (settings.dataDir === ':memory:')
+    throw new UsageError('TREVALO_DATA_DIR is :memory:, there is no database to act on');
+  const dataDir = fromRoot(settings.dataDir ?? DEFAULT_DATA_DIR);
+  const db = prepareDatabase({
+    kind: onTest ? 'test' : 'production',
+    databasePath: databasePath(dataDir, onTest ? 'test' : 'production'),
+    demoUser: settings.demoUser ?? DEFAULTS.demoUser,
+    demoPassword: settings.demoPassword ?? DEFAULTS.demoPassword,
+    clock: systemClock,
+    rules: {
+      tokenTtlSeconds: DEFAULTS.tokenTtlSeconds,
+      noteToleranceMinutes: DEFAULTS.noteToleranceMinutes,
+    },
+    bodyLimitBytes: DEFAULTS.bodyLimitBytes,
+    testControl: false,
+    appDir: null,
+  });
+  try {
+    switch (command) {
+      case 'pending':
+        return pending(db);
+      case 'approve-salesout':
+        return decide(db, 'salesout', rest[0], APPROVED);
+      case 'refuse-salesout':
+        return decide(db, 'salesout', rest[0], REFUSED);
+      case 'approve-dayoff':
+        return decide(db, 'dayoff', rest[0], APPROVED);
+      case 'refuse-dayoff':
+        return decide(db, 'dayoff', rest[0], REFUSED);
+      case 'approve-inventory':
+        return decide(db, 'inventory', rest[0], APPROVED);
+      case 'refuse-inventory':
+        return decide(db, 'inventory', rest[0], REFUSED);
+      case 'notify':
+        return notify(db, rest[0], rest[1], user);
+      default:
+        throw new UsageError(`unknown command ${command}\n\n${USAGE}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  console.log(run(process.argv.slice(2)));
+} catch (e) {
+  console.error(
+    e instanceof UsageError
+      ? e.message
+      : `office command failed: ${e instanceof Error ? e.message : String(e)}`,
+  );
+  process.exit(1);
+}

@@ -1,0 +1,160 @@
+import {
+  checkCredentials,
+  issueToken,
+  revokeOtherTokens,
+  setPassword,
+  verifyPassword,
+} from '../auth.js';
+import { ok, type ApiRoute } from '../context.js';
+import type { Db } from '../db.js';
+import { Body, isObject, refuse } from '../input.js';
+import type { Json } from '../json.js';
+import { leaveKindJson, productJson, type ProductRow } from '../records.js';
+
+export const PASSWORD_MIN_LENGTH = 6;
+const PASSWORD_MAX_LENGTH = 128;
+
+type TokenAnswer = { httpStatus: 200 | 400; body: Json };
+
+const refusal = (error: string, description: string): TokenAnswer => ({
+  httpStatus: 400,
+  body: { error, error_description: description },
+});
+
+/** The password grant of the token endpoint; fields come form-encoded. */
+export function tokenRequest(db: Db, fields: unknown, now: Date, ttlSeconds: number): TokenAnswer {
+  if (!isObject(fields)) return refusal('invalid_request', 'Yêu cầu đăng nhập không hợp lệ');
+  const text = (key: string): string | null => {
+    const v = fields[key];
+    return typeof v === 'string' ? v : null;
+  };
+  if (text('grant_type') !== 'password') {
+    return refusal('unsupported_grant_type', 'Phương thức đăng nhập không được hỗ trợ');
+  }
+  const userName = text('username')?.trim() ?? '';
+  const password = text('password') ?? '';
+  if (userName === '' || password === '') {
+    return refusal('invalid_grant', 'Vui lòng nhập tên đăng nhập và mật khẩu');
+  }
+  if (userName.length > 100 || password.length > PASSWORD_MAX_LENGTH) {
+    return refusal('invalid_grant', 'Tên đăng nhập hoặc mật khẩu không đúng');
+  }
+  const userId = checkCredentials(db, userName, password);
+  if (userId === null) return refusal('invalid_grant', 'Tên đăng nhập hoặc mật khẩu không đúng');
+  const token = issueToken(db, userId, now, ttlSeconds);
+  return {
+    httpStatus: 200,
+    body: { access_token: token, token_type: 'bearer', expires_in: ttlSeconds },
+  };
+}
+
+type UserRow = {
+  id: number;
+  user_name: string;
+  password_hash: string;
+  password_salt: string;
+  full_name: string | null;
+  last_name: string | null;
+  display_name: string | null;
+  gender: number | null;
+  email: string | null;
+  phone1: string | null;
+  level_code: string | null;
+  level_manager: number | null;
+  user_parent_id: number | null;
+  working_type: number | null;
+  working_type_name: string | null;
+  work_from: string | null;
+  images: string | null;
+  level_name: string | null;
+  ticket_user_type: string | null;
+  ticket_category_code: string | null;
+  hrid: string | null;
+  reason_note: string | null;
+  parent_name: string | null;
+};
+
+const userRow = (db: Db, id: number): UserRow =>
+  db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id) ??
+  refuse('Tài khoản không tồn tại');
+
+function userJson(u: UserRow): Json {
+  return {
+    Id: u.id,
+    FullName: u.full_name,
+    LastName: u.last_name,
+    UserName: u.user_name,
+    Gender: u.gender === null ? null : u.gender === 1,
+    Email: u.email,
+    Phone1: u.phone1,
+    LevelCode: u.level_code,
+    LevelManager: u.level_manager,
+    UserParentId: u.user_parent_id,
+    WorkingType: u.working_type,
+    WorkingTypeName: u.working_type_name,
+    WorkFrom: u.work_from,
+    // The token is the app's to keep; it never travels back inside the profile.
+    AccessToken: null,
+    Images: u.images,
+    DisplayName: u.display_name,
+    LevelName: u.level_name,
+    TicketUserType: u.ticket_user_type,
+    TicketCategoryCode: u.ticket_category_code,
+    HRID: u.hrid,
+    ReasonNote: u.reason_note,
+    ParentName: u.parent_name,
+  };
+}
+
+export const accountRoutes: ApiRoute[] = [
+  {
+    method: 'GET',
+    path: 'api/user/getLoginData',
+    handle: ({ db, userId }) => {
+      const products = db
+        .prepare<[], ProductRow>('SELECT * FROM products WHERE status = 1 ORDER BY sort_order, id')
+        .all();
+      const kinds = db
+        .prepare<[], { id: number; description: string; sort_order: number }>(
+          'SELECT * FROM leave_kinds ORDER BY sort_order, id',
+        )
+        .all();
+      const brands = db
+        .prepare<[], { id: number; name: string }>('SELECT * FROM brands ORDER BY id')
+        .all();
+      return ok({
+        user: userJson(userRow(db, userId)),
+        // Counts typed on the stock screen start from 0 for a product just picked.
+        products: products.map((p) => productJson(p, 0)),
+        dayoffs: kinds.map(leaveKindJson),
+        brands: brands.map((b) => ({ Id: b.id, Name: b.name })),
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: 'Api/User/ChangePassword',
+    handle: ({ db, userId, token, body }) => {
+      const b = new Body(body);
+      const oldPassword = b.text('OldPassword', 'Mật khẩu hiện tại');
+      const newPassword = b.text('NewPassword', 'Mật khẩu mới');
+      const user = userRow(db, userId);
+      if (!verifyPassword(oldPassword, user.password_salt, user.password_hash)) {
+        refuse('Mật khẩu hiện tại không đúng');
+      }
+      if (newPassword.length < PASSWORD_MIN_LENGTH) {
+        refuse(`Mật khẩu mới phải có ít nhất ${PASSWORD_MIN_LENGTH} ký tự`);
+      }
+      if (newPassword.length > PASSWORD_MAX_LENGTH) {
+        refuse(`Mật khẩu mới không được dài quá ${PASSWORD_MAX_LENGTH} ký tự`);
+      }
+      if (newPassword.trim() !== newPassword) {
+        refuse('Mật khẩu mới không được bắt đầu hoặc kết thúc bằng khoảng trắng');
+      }
+      if (newPassword === oldPassword) refuse('Mật khẩu mới phải khác mật khẩu hiện tại');
+      setPassword(db, userId, newPassword);
+      revokeOtherTokens(db, userId, token);
+      return ok(null, 'Đổi mật khẩu thành công');
+    },
+  },
+];

@@ -1,0 +1,79 @@
+import { ok, type ApiRoute } from '../context.js';
+import { Body, refuse } from '../input.js';
+import type { Json } from '../json.js';
+import { dayAsDateTime, formatDateTime, monthRange } from '../time.js';
+import { APPROVED, PENDING } from './salesout.js';
+
+type DayOffRow = {
+  id: number;
+  user_id: number;
+  date_off: string;
+  kind_id: number;
+  kind_name: string;
+  status: number;
+  modified_date: string;
+};
+
+// A request travels as a sales-out line: the day in "DatePay", the kind of leave as the item.
+const dayOffJson = (d: DayOffRow): Json => ({
+  Id: d.id,
+  DatePay: dayAsDateTime(d.date_off),
+  DateEdit: d.modified_date,
+  OutletId: null,
+  OutletName: null,
+  ItemId: d.kind_id,
+  ItemName: d.kind_name,
+  NumberPay: 1,
+  NumberEdit: null,
+  UserId: d.user_id,
+  Status: d.status,
+});
+
+export const dayOffRoutes: ApiRoute[] = [
+  {
+    method: 'GET',
+    path: 'Api/DayOff/List',
+    handle: ({ db, userId, query }) => {
+      const { first, next } = monthRange(query.day('Month', 'Tháng'));
+      const rows = db
+        .prepare<[number, string, string], DayOffRow>(
+          `SELECT d.*, k.description AS kind_name FROM day_offs d JOIN leave_kinds k ON k.id = d.kind_id
+           WHERE d.user_id = ? AND d.date_off >= ? AND d.date_off < ? ORDER BY d.date_off DESC, d.id DESC`,
+        )
+        .all(userId, first, next);
+      return ok(rows.map(dayOffJson));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'Api/DayOff/Update',
+    handle: ({ db, userId, body, now }) => {
+      const b = new Body(body);
+      const day = b.day('DatePay', 'Ngày nghỉ');
+      const kindId = b.int('ItemId', 'Loại nghỉ phép');
+      const kind = db
+        .prepare<[number], { id: number }>('SELECT id FROM leave_kinds WHERE id = ?')
+        .get(kindId);
+      if (!kind) refuse('Loại nghỉ phép không hợp lệ');
+      // A refused request does not hold the day: the BA may ask again.
+      const taken = db
+        .prepare<[number, string, number, number], { status: number }>(
+          'SELECT status FROM day_offs WHERE user_id = ? AND date_off = ? AND status IN (?, ?) LIMIT 1',
+        )
+        .get(userId, day, PENDING, APPROVED);
+      if (taken) {
+        const [y, m, d] = day.split('-');
+        refuse(
+          taken.status === APPROVED
+            ? `Ngày ${d}/${m}/${y} đã được duyệt nghỉ`
+            : `Bạn đã đăng ký nghỉ ngày ${d}/${m}/${y}, vui lòng chờ duyệt`,
+        );
+      }
+      const at = formatDateTime(now);
+      db.prepare(
+        'INSERT INTO day_offs (user_id, date_off, kind_id, status, created_date, modified_date) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(userId, day, kind.id, PENDING, at, at);
+      return ok(null, 'Đăng ký nghỉ phép thành công, vui lòng chờ duyệt');
+    },
+  },
+];

@@ -1,0 +1,194 @@
+import { randomUUID } from 'node:crypto';
+import { ok, type ApiRoute } from '../context.js';
+import type { Db } from '../db.js';
+import { Body, INVALID_BODY, isObject, refuse } from '../input.js';
+import type { Json } from '../json.js';
+import { requireProduct } from '../records.js';
+import { formatDateTime } from '../time.js';
+import { ownShift, type ShiftRow } from './timekeeping.js';
+import { APPROVED, REFUSED } from './salesout.js';
+
+export const INVENTORY_START = 'InventoryStart';
+export const INVENTORY_END = 'InventoryEnd';
+
+type InventoryRow = {
+  id: string;
+  shift_id: string;
+  user_id: number;
+  outlet_id: number;
+  type: string;
+  status: number;
+  created_date: string;
+  last_modified: string;
+};
+
+type DetailRow = {
+  id: string;
+  inventory_id: string;
+  item_id: number;
+  item_name: string;
+  total: number;
+  created_date: string;
+  last_modified: string;
+};
+
+const openingOf = (db: Db, shiftId: string): InventoryRow | undefined =>
+  db
+    .prepare<[string, string], InventoryRow>(
+      'SELECT * FROM inventories WHERE shift_id = ? AND type = ?',
+    )
+    .get(shiftId, INVENTORY_START);
+
+const detailsOf = (db: Db, inventoryId: string): DetailRow[] =>
+  db
+    .prepare<[string], DetailRow>(
+      `SELECT d.*, p.description AS item_name FROM inventory_details d JOIN products p ON p.id = d.item_id
+       WHERE d.inventory_id = ? ORDER BY d.sort_order`,
+    )
+    .all(inventoryId);
+
+function inventoryJson(
+  shift: ShiftRow,
+  type: string,
+  inv: InventoryRow | undefined,
+  details: { id: string | null; inventoryId: string | null; d: DetailRow; total: number }[],
+  keepIdentity: boolean,
+): Json {
+  return {
+    Id: keepIdentity && inv ? inv.id : null,
+    UserId: shift.user_id,
+    OutletId: shift.outlet_id,
+    Type: type,
+    CreatedDate: inv?.created_date ?? null,
+    LastModified: inv?.last_modified ?? null,
+    Status: inv?.status ?? null,
+    TimekeepingId: shift.id,
+    OutletName: shift.outlet_name,
+    InventoryDetails: details.map(({ id, inventoryId, d, total }) => ({
+      Id: id,
+      InventoryId: inventoryId,
+      ItemId: d.item_id,
+      ItemName: d.item_name,
+      Total: total,
+      CreatedDate: d.created_date,
+      LastModified: d.last_modified,
+    })),
+  };
+}
+
+function opening(db: Db, shift: ShiftRow): Json {
+  const inv = openingOf(db, shift.id);
+  const details = inv ? detailsOf(db, inv.id) : [];
+  return inventoryJson(
+    shift,
+    INVENTORY_START,
+    inv,
+    details.map((d) => ({ id: d.id, inventoryId: d.inventory_id, d, total: d.total })),
+    true,
+  );
+}
+
+/**
+ * The closing stock is not counted but derived: each product of the opening count less what was
+ * sold of it at that outlet on the shift's day (refused sales do not count), never below zero.
+ */
+function closing(db: Db, shift: ShiftRow): Json {
+  const inv = openingOf(db, shift.id);
+  const details = inv ? detailsOf(db, inv.id) : [];
+  const sold = db.prepare<[number, string, number, number], { n: number }>(
+    `SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out
+     WHERE outlet_id = ? AND date_pay = ? AND item_id = ? AND status <> ?`,
+  );
+  const day = shift.time_start.slice(0, 10);
+  return inventoryJson(
+    shift,
+    INVENTORY_END,
+    inv,
+    details.map((d) => ({
+      id: null,
+      inventoryId: null,
+      d,
+      total: Math.max(0, d.total - (sold.get(shift.outlet_id, day, d.item_id, REFUSED)?.n ?? 0)),
+    })),
+    false,
+  );
+}
+
+export const inventoryRoutes: ApiRoute[] = [
+  {
+    method: 'GET',
+    path: 'Api/Inventory/Detail/ByTimekeepingAndType',
+    handle: ({ db, userId, query }) => {
+      const shift = ownShift(db, userId, query.text('TimekeepingId', 'Ca làm việc'));
+      const type = query.text('InventoryType', 'Loại tồn kho');
+      if (type === INVENTORY_START) return ok(opening(db, shift));
+      if (type === INVENTORY_END) return ok(closing(db, shift));
+      return refuse('Loại tồn kho không hợp lệ');
+    },
+  },
+  {
+    method: 'GET',
+    path: 'Api/Inventory/Detail/InventoryEnd',
+    handle: ({ db, userId, query }) =>
+      ok(closing(db, ownShift(db, userId, query.text('TimekeepingId', 'Ca làm việc')))),
+  },
+  {
+    method: 'POST',
+    path: 'Api/Inventory/Update',
+    handle: ({ db, userId, body, now }) => {
+      const b = new Body(body);
+      const inventoryId = b.has('Id') ? b.text('Id', 'Mã phiếu tồn kho') : null;
+      const shift = ownShift(db, userId, b.text('TimekeepingId', 'Ca làm việc'));
+      const type = b.text('InventoryType', 'Loại tồn kho');
+      if (type === INVENTORY_END)
+        refuse('Tồn cuối được hệ thống tính từ tồn đầu và sản lượng bán ra, không thể cập nhật');
+      if (type !== INVENTORY_START) refuse('Loại tồn kho không hợp lệ');
+      const items = b.array('Products', 'Danh sách sản phẩm');
+      if (items.length > 500) refuse('Danh sách sản phẩm quá dài');
+
+      const lines = items.map((item) => {
+        if (!isObject(item)) refuse(INVALID_BODY);
+        const line = new Body(item);
+        const product = requireProduct(db, line.int('Id', 'Sản phẩm'));
+        const total = line.int('Total', `Số lượng tồn của ${product.description}`);
+        if (total < 0) refuse(`Số lượng tồn của ${product.description} không được âm`);
+        if (total > 100_000) refuse(`Số lượng tồn của ${product.description} quá lớn`);
+        return { productId: product.id, name: product.description, total };
+      });
+      const seen = new Set<number>();
+      for (const l of lines) {
+        if (seen.has(l.productId)) refuse(`Sản phẩm ${l.name} bị trùng`);
+        seen.add(l.productId);
+      }
+
+      const existing = openingOf(db, shift.id);
+      if (inventoryId !== null && existing?.id !== inventoryId)
+        refuse('Phiếu tồn kho không thuộc ca làm việc này');
+      if (existing?.status === APPROVED)
+        refuse('Tồn kho của ca này đã được duyệt, không thể thay đổi');
+
+      const at = formatDateTime(now);
+      let id = existing?.id;
+      if (existing) {
+        // A recount after a refusal goes back to the office for approval.
+        db.prepare('UPDATE inventories SET status = 0, last_modified = ? WHERE id = ?').run(
+          at,
+          existing.id,
+        );
+        db.prepare('DELETE FROM inventory_details WHERE inventory_id = ?').run(existing.id);
+      } else {
+        id = randomUUID();
+        db.prepare(
+          `INSERT INTO inventories (id, shift_id, user_id, outlet_id, type, status, created_date, last_modified)
+           VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+        ).run(id, shift.id, userId, shift.outlet_id, INVENTORY_START, at, at);
+      }
+      const insert = db.prepare(
+        `INSERT INTO inventory_details (id, inventory_id, item_id, total, sort_order, created_date, last_modified)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      lines.forEach((l, i) => insert.run(randomUUID(), id, l.productId, l.total, i + 1, at, at));
+      return ok(null, 'Cập nhật tồn kho thành công');
+    },
+  },
+];

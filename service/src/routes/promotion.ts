@@ -1,0 +1,263 @@
+import { randomUUID } from 'node:crypto';
+import { ok, type ApiRoute } from '../context.js';
+import type { Db } from '../db.js';
+import { Body, refuse } from '../input.js';
+import type { Json } from '../json.js';
+import { outletJson, productJson, type OutletRow, type ProductRow } from '../records.js';
+import { dayAsDateTime, formatDateTime } from '../time.js';
+import { REFUSED } from './salesout.js';
+
+type PromotionRow = {
+  id: string;
+  code: string;
+  name: string;
+  type: string | null;
+  description: string | null;
+  start_date: string;
+  end_date: string;
+  created_date: string;
+};
+
+type GiftRow = {
+  id: number;
+  promotion_id: string;
+  code: string;
+  name: string;
+  type: string | null;
+  description: string | null;
+};
+
+export const MOVEMENT_RECORDED = 'Đã ghi nhận';
+
+/** The promotion outlets at which this BA works: the only places their gifts can move. */
+const outletsOf = (db: Db, userId: number, promotionId: string): OutletRow[] =>
+  db
+    .prepare<[number, string], OutletRow>(
+      `SELECT o.* FROM promotion_outlets po
+       JOIN outlets o ON o.id = po.outlet_id
+       JOIN assignments a ON a.outlet_id = po.outlet_id AND a.user_id = ?
+       WHERE po.promotion_id = ? ORDER BY a.sort_order, o.id`,
+    )
+    .all(userId, promotionId);
+
+function promotionOf(db: Db, userId: number, promotionId: string): PromotionRow {
+  const p = db
+    .prepare<[string], PromotionRow>('SELECT * FROM promotions WHERE id = ?')
+    .get(promotionId);
+  if (!p || outletsOf(db, userId, promotionId).length === 0)
+    refuse('Chương trình khuyến mãi không tồn tại');
+  return p;
+}
+
+/** The BA's counters of a gift: booked in, handed out, and what they hold. */
+export function giftCounters(
+  db: Db,
+  userId: number,
+  giftId: number,
+): { in: number; out: number; exist: number } {
+  const row = db
+    .prepare<[number, number], { total_in: number; total_out: number }>(
+      `SELECT coalesce(sum(CASE WHEN type = 'In' THEN total END), 0) AS total_in,
+              coalesce(sum(CASE WHEN type = 'Out' THEN total END), 0) AS total_out
+       FROM gift_movements WHERE user_id = ? AND gift_id = ?`,
+    )
+    .get(userId, giftId);
+  const totalIn = row?.total_in ?? 0;
+  const totalOut = row?.total_out ?? 0;
+  return { in: totalIn, out: totalOut, exist: totalIn - totalOut };
+}
+
+function promotionJson(db: Db, userId: number, p: PromotionRow): Json {
+  const products = db
+    .prepare<[string], ProductRow>(
+      `SELECT pr.* FROM promotion_products pp JOIN products pr ON pr.id = pp.product_id
+       WHERE pp.promotion_id = ? ORDER BY pp.sort_order`,
+    )
+    .all(p.id);
+  const gifts = db
+    .prepare<[string], GiftRow>(
+      'SELECT * FROM gifts WHERE promotion_id = ? ORDER BY sort_order, id',
+    )
+    .all(p.id);
+  // The promotion's volume: what the BA sold of its products at its outlets during its period.
+  const volume = db
+    .prepare<
+      { user: number; promotion: string; from: string; to: string; refused: number },
+      { n: number }
+    >(
+      `SELECT coalesce(sum(s.number_pay), 0) AS n FROM sales_out s
+       WHERE s.user_id = @user AND s.status <> @refused AND s.date_pay >= @from AND s.date_pay <= @to
+         AND s.item_id IN (SELECT product_id FROM promotion_products WHERE promotion_id = @promotion)
+         AND s.outlet_id IN (SELECT outlet_id FROM promotion_outlets WHERE promotion_id = @promotion)`,
+    )
+    .get({ user: userId, promotion: p.id, from: p.start_date, to: p.end_date, refused: REFUSED });
+  return {
+    Id: p.id,
+    Code: p.code,
+    Name: p.name,
+    Type: p.type,
+    Description: p.description,
+    StartDate: dayAsDateTime(p.start_date),
+    EndDate: dayAsDateTime(p.end_date),
+    CreatedDate: p.created_date,
+    Products: products.map((x) => productJson(x, null)),
+    Gifts: gifts.map((g) => {
+      const c = giftCounters(db, userId, g.id);
+      return {
+        Id: g.id,
+        Code: g.code,
+        Name: g.name,
+        Type: g.type,
+        Description: g.description,
+        TotalExist: c.exist,
+        TotalIn: c.in,
+        TotalOut: c.out,
+      };
+    }),
+    Volume: volume?.n ?? 0,
+  };
+}
+
+type MovementRow = {
+  id: string;
+  user_id: number;
+  promotion_id: string;
+  gift_id: number;
+  gift_name: string;
+  gift_code: string;
+  outlet_id: number;
+  outlet_name: string;
+  date_in_out: string;
+  type: string;
+  total: number;
+  status: string;
+  note: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  customer_address: string | null;
+  customer_email: string | null;
+  created_date: string;
+};
+
+const movementJson = (m: MovementRow): Json => ({
+  Id: m.id,
+  DateInOrOut: dayAsDateTime(m.date_in_out),
+  UserId: m.user_id,
+  OutletId: m.outlet_id,
+  OutletName: m.outlet_name,
+  GiftId: m.gift_id,
+  GiftName: m.gift_name,
+  PromotionId: m.promotion_id,
+  TotalGift: m.total,
+  Status: m.status,
+  DateCreated: m.created_date,
+  Note: m.note,
+  Type: m.type,
+  GiftCode: m.gift_code,
+  CustomerName: m.customer_name,
+  CustomerPhone: m.customer_phone,
+  CustomerAddress: m.customer_address,
+  CustomerEmail: m.customer_email,
+});
+
+export const promotionRoutes: ApiRoute[] = [
+  {
+    method: 'GET',
+    path: 'Api/Promotion/List',
+    handle: ({ db, userId, today }) => {
+      // Running and coming promotions under which the BA works at one outlet or more.
+      const rows = db
+        .prepare<[string], PromotionRow>(
+          'SELECT * FROM promotions WHERE end_date >= ? ORDER BY start_date, code',
+        )
+        .all(today)
+        .filter((p) => outletsOf(db, userId, p.id).length > 0);
+      return ok(rows.map((p) => promotionJson(db, userId, p)));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'Api/Promotion/ListOutlet',
+    handle: ({ db, userId, query }) => {
+      const p = promotionOf(db, userId, query.text('PromotionId', 'Chương trình khuyến mãi'));
+      return ok(outletsOf(db, userId, p.id).map(outletJson));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'Api/Promotion/ListInOutGifts',
+    handle: ({ db, userId, query }) => {
+      const p = promotionOf(db, userId, query.text('PromotionId', 'Chương trình khuyến mãi'));
+      const rows = db
+        .prepare<[number, string], MovementRow>(
+          `SELECT m.*, g.name AS gift_name, g.code AS gift_code, o.name AS outlet_name
+           FROM gift_movements m JOIN gifts g ON g.id = m.gift_id JOIN outlets o ON o.id = m.outlet_id
+           WHERE m.user_id = ? AND m.promotion_id = ?
+           ORDER BY m.date_in_out DESC, m.created_date DESC, m.id`,
+        )
+        .all(userId, p.id);
+      return ok(rows.map(movementJson));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'Api/Promotion/InOutGifts/Update',
+    handle: ({ db, userId, body, now, today }) => {
+      const b = new Body(body);
+      const p = promotionOf(db, userId, b.text('PromotionId', 'Chương trình khuyến mãi'));
+      const type = b.text('Type', 'Loại phiếu quà');
+      if (type !== 'In' && type !== 'Out') refuse('Loại phiếu quà không hợp lệ');
+      const day = b.day('DateInOrOut', 'Ngày nhập/xuất quà');
+      if (day > today) refuse('Không thể nhập/xuất quà cho ngày trong tương lai');
+      if (day < p.start_date || day > p.end_date)
+        refuse('Ngày nhập/xuất quà nằm ngoài thời gian chương trình');
+      const outletId = b.int('OutletId', 'Điểm bán');
+      if (!outletsOf(db, userId, p.id).some((o) => o.id === outletId)) {
+        refuse('Điểm bán không thuộc chương trình khuyến mãi');
+      }
+      const giftId = b.int('GiftId', 'Quà tặng');
+      const gift = db
+        .prepare<[number, string], GiftRow>('SELECT * FROM gifts WHERE id = ? AND promotion_id = ?')
+        .get(giftId, p.id);
+      if (!gift) refuse('Quà tặng không thuộc chương trình khuyến mãi');
+      if (!b.has('TotalGift')) refuse('Vui lòng nhập số lượng quà');
+      const total = b.int('TotalGift', 'Số lượng quà');
+      if (total < 0) refuse('Số lượng quà không được âm');
+      if (total === 0) refuse('Số lượng quà phải lớn hơn 0');
+      if (total > 100_000) refuse('Số lượng quà quá lớn');
+      if (type === 'Out') {
+        const held = giftCounters(db, userId, gift.id).exist;
+        if (total > held) refuse(`Số quà xuất (${total}) vượt quá số quà đang có (${held})`);
+      }
+      const note = b.optText('Note', 'Ghi chú', 500);
+      const customer = (key: string, label: string): string | null => b.optText(key, label, 200);
+      db.prepare(
+        `INSERT INTO gift_movements (id, user_id, promotion_id, gift_id, outlet_id, date_in_out, type, total,
+           status, note, customer_name, customer_phone, customer_address, customer_email, created_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        randomUUID(),
+        userId,
+        p.id,
+        gift.id,
+        outletId,
+        day,
+        type,
+        total,
+        MOVEMENT_RECORDED,
+        note,
+        customer('CustomerName', 'Tên khách hàng'),
+        customer('CustomerPhone', 'Số điện thoại khách hàng'),
+        customer('CustomerAddress', 'Địa chỉ khách hàng'),
+        customer('CustomerEmail', 'Email khách hàng'),
+        formatDateTime(now),
+      );
+      return ok(
+        null,
+        type === 'In'
+          ? `Nhập ${total} ${gift.name} thành công`
+          : `Xuất ${total} ${gift.name} thành công`,
+      );
+    },
+  },
+];

@@ -1,0 +1,155 @@
+import { ok, type ApiRoute } from '../context.js';
+import { Body, INVALID_BODY, isObject, refuse } from '../input.js';
+import type { Json } from '../json.js';
+import { assignedOutlet, requireProduct } from '../records.js';
+import { dayAsDateTime, formatDateTime, monthRange } from '../time.js';
+
+export const PENDING = 0;
+export const APPROVED = 1;
+export const REFUSED = 2;
+
+type LineRow = {
+  id: number;
+  user_id: number;
+  outlet_id: number;
+  outlet_name: string;
+  date_pay: string;
+  item_id: number;
+  item_name: string;
+  number_pay: number;
+  number_edit: number | null;
+  date_edit: string | null;
+  status: number;
+};
+
+const LINE_SELECT = `SELECT s.*, o.name AS outlet_name, p.description AS item_name
+  FROM sales_out s JOIN outlets o ON o.id = s.outlet_id JOIN products p ON p.id = s.item_id`;
+
+const lineJson = (l: LineRow): Json => ({
+  Id: l.id,
+  DatePay: dayAsDateTime(l.date_pay),
+  DateEdit: l.date_edit,
+  OutletId: l.outlet_id,
+  OutletName: l.outlet_name,
+  ItemId: l.item_id,
+  ItemName: l.item_name,
+  NumberPay: l.number_pay,
+  NumberEdit: l.number_edit,
+  UserId: l.user_id,
+  Status: l.status,
+});
+
+type Posted = { id: number | null; itemId: number; itemName: string; number: number };
+
+export const salesOutRoutes: ApiRoute[] = [
+  {
+    method: 'GET',
+    path: 'Api/SalesOut/List',
+    handle: ({ db, userId, query }) => {
+      const { first, next } = monthRange(query.day('Month', 'Tháng'));
+      const rows = db
+        .prepare<[number, string, string], LineRow>(
+          `${LINE_SELECT} WHERE s.user_id = ? AND s.date_pay >= ? AND s.date_pay < ?
+           ORDER BY s.date_pay DESC, o.name, p.sort_order`,
+        )
+        .all(userId, first, next);
+      return ok(rows.map(lineJson));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'Api/SalesOut/Detail',
+    handle: ({ db, userId, query }) => {
+      const day = query.day('DatePay', 'Ngày bán');
+      const outlet = assignedOutlet(db, userId, query.int('OutletId', 'Điểm bán'));
+      const rows = db
+        .prepare<[number, number, string], LineRow>(
+          `${LINE_SELECT} WHERE s.user_id = ? AND s.outlet_id = ? AND s.date_pay = ? ORDER BY s.id`,
+        )
+        .all(userId, outlet.id, day);
+      return ok(rows.map(lineJson));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'Api/SalesOut/Update',
+    handle: ({ db, userId, body, now, today }) => {
+      const b = new Body(body);
+      const day = b.day('DatePay', 'Ngày bán');
+      const outlet = assignedOutlet(db, userId, b.int('OutletId', 'Điểm bán'));
+      const items = b.array('UserPays', 'Danh sách sản lượng');
+      if (day > today) refuse('Không thể nhập sản lượng cho ngày trong tương lai');
+      if (items.length > 500) refuse('Danh sách sản lượng quá dài');
+
+      const posted: Posted[] = items.map((item) => {
+        if (!isObject(item)) refuse(INVALID_BODY);
+        const line = new Body(item);
+        const product = requireProduct(db, line.int('ItemId', 'Sản phẩm'));
+        const number = line.int('NumberPay', `Số lượng của ${product.description}`);
+        if (number < 0) refuse(`Số lượng của ${product.description} không được âm`);
+        if (number > 100_000) refuse(`Số lượng của ${product.description} quá lớn`);
+        return {
+          id: line.optInt('Id', 'Mã dòng sản lượng'),
+          itemId: product.id,
+          itemName: product.description,
+          number,
+        };
+      });
+      const seen = new Set<number>();
+      for (const p of posted) {
+        if (seen.has(p.itemId)) refuse(`Sản phẩm ${p.itemName} bị trùng`);
+        seen.add(p.itemId);
+      }
+
+      const existing = db
+        .prepare<[number, number, string], LineRow>(
+          `${LINE_SELECT} WHERE s.user_id = ? AND s.outlet_id = ? AND s.date_pay = ?`,
+        )
+        .all(userId, outlet.id, day);
+      for (const p of posted) {
+        if (p.id === null) continue;
+        const mine = existing.find((l) => l.id === p.id);
+        if (mine && mine.item_id === p.itemId) continue;
+        if (mine) refuse(`Dòng sản lượng ${p.id} không phải của sản phẩm ${p.itemName}`);
+        const other = db
+          .prepare<[number], { user_id: number }>('SELECT user_id FROM sales_out WHERE id = ?')
+          .get(p.id);
+        if (other && other.user_id !== userId) refuse('Không thể thay đổi sản lượng của BA khác');
+        refuse(`Dòng sản lượng ${p.id} không thuộc điểm bán và ngày này`);
+      }
+
+      // Decided lines stand as the office left them: they must come back unchanged.
+      for (const l of existing) {
+        if (l.status === PENDING) continue;
+        const again = posted.find((p) => p.itemId === l.item_id);
+        const state = l.status === APPROVED ? 'đã được duyệt' : 'đã bị từ chối';
+        if (!again) refuse(`Sản lượng ${l.item_name} ${state}, không thể xóa`);
+        if (again.number !== l.number_pay)
+          refuse(`Sản lượng ${l.item_name} ${state}, không thể thay đổi`);
+      }
+
+      const at = formatDateTime(now);
+      for (const l of existing) {
+        if (l.status === PENDING && !posted.some((p) => p.itemId === l.item_id)) {
+          db.prepare('DELETE FROM sales_out WHERE id = ?').run(l.id);
+        }
+      }
+      for (const p of posted) {
+        const old = existing.find((l) => l.item_id === p.itemId);
+        if (!old) {
+          db.prepare(
+            `INSERT INTO sales_out (user_id, outlet_id, date_pay, item_id, number_pay, status, created_date)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          ).run(userId, outlet.id, day, p.itemId, p.number, PENDING, at);
+        } else if (old.status === PENDING && old.number_pay !== p.number) {
+          db.prepare('UPDATE sales_out SET number_pay = ?, date_edit = ? WHERE id = ?').run(
+            p.number,
+            at,
+            old.id,
+          );
+        }
+      }
+      return ok(null, 'Cập nhật sản lượng thành công');
+    },
+  },
+];

@@ -1,0 +1,276 @@
+import { randomUUID } from 'node:crypto';
+import { ok, type ApiRoute, type Ctx } from '../context.js';
+import type { Db } from '../db.js';
+import { haversineMetres, roundDistance } from '../geo.js';
+import { Body, refuse } from '../input.js';
+import { real, type Json } from '../json.js';
+import { assignedOutlet, outletJson, type AssignedOutlet, type OutletRow } from '../records.js';
+import { addDays, atTime, formatDateTime, minutesOfDay, monthRange } from '../time.js';
+
+export type ShiftRow = {
+  id: string;
+  user_id: number;
+  outlet_id: number;
+  outlet_name: string;
+  outlet_code: string;
+  time_start: string;
+  time_end: string | null;
+  start_distance: number | null;
+  end_distance: number | null;
+  status: number;
+  created_date: string;
+  last_modified: string;
+};
+
+const SHIFT_SELECT = `SELECT s.*, o.name AS outlet_name, o.code AS outlet_code
+  FROM shifts s JOIN outlets o ON o.id = s.outlet_id`;
+
+export const SHIFT_OPEN = 0;
+export const SHIFT_CLOSED = 1;
+
+const shiftJson = (s: ShiftRow): Json => ({
+  Id: s.id,
+  UserId: s.user_id,
+  OutletId: s.outlet_id,
+  OutletName: s.outlet_name,
+  OutletCode: s.outlet_code,
+  TimeStart: s.time_start,
+  TimeEnd: s.time_end,
+  CreatedDate: s.created_date,
+  LastModified: s.last_modified,
+  Status: s.status,
+  StartDistance: real(s.start_distance),
+  EndDistance: real(s.end_distance),
+});
+
+/** The BA's own shift; another BA's shift is as unknown as a made-up one. */
+export function ownShift(db: Db, userId: number, shiftId: string): ShiftRow {
+  return (
+    db
+      .prepare<[string, number], ShiftRow>(`${SHIFT_SELECT} WHERE s.id = ? AND s.user_id = ?`)
+      .get(shiftId, userId) ?? refuse('Không tìm thấy ca làm việc')
+  );
+}
+
+const openShift = (db: Db, userId: number): ShiftRow | undefined =>
+  db
+    .prepare<[number], ShiftRow>(
+      `${SHIFT_SELECT} WHERE s.user_id = ? AND s.time_end IS NULL ORDER BY s.time_start DESC`,
+    )
+    .get(userId);
+
+/**
+ * The window's bounds as moments: a check-in is judged against the window of today, a check-out
+ * against the window of the day the shift began. A window whose end is not after its start runs
+ * past midnight.
+ */
+function windowOn(day: string, from: string, to: string): { start: Date; end: Date } {
+  const overnight = minutesOfDay(to) <= minutesOfDay(from);
+  return { start: atTime(day, from), end: atTime(overnight ? addDays(day, 1) : day, to) };
+}
+
+/**
+ * Deviations in seconds: a check-in before the window's start is early (positive), after it late;
+ * a check-out after the window's end is late (positive), before it early.
+ */
+export function verdict(
+  now: Date,
+  window: { start: Date; end: Date },
+  toleranceMinutes: number,
+): { checkIn: number; checkOut: number; checkInNeedsNote: boolean; checkOutNeedsNote: boolean } {
+  const checkIn = Math.round((window.start.getTime() - now.getTime()) / 1000);
+  const checkOut = Math.round((now.getTime() - window.end.getTime()) / 1000);
+  const limit = toleranceMinutes * 60;
+  return {
+    checkIn,
+    checkOut,
+    checkInNeedsNote: Math.abs(checkIn) > limit,
+    checkOutNeedsNote: Math.abs(checkOut) > limit,
+  };
+}
+
+/** A device position, or null when it is missing: no key, a null, or the 0, 0 of "no reading". */
+function position(b: Body): { lat: number; lon: number } | null {
+  const lat = b.optNumber('Latitude', 'Vĩ độ');
+  const lon = b.optNumber('Longitude', 'Kinh độ');
+  if (lat === null || lon === null) return null;
+  if (lat === 0 && lon === 0) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lon) > 180) refuse('Tọa độ không hợp lệ');
+  return { lat, lon };
+}
+
+function distanceTo(outlet: OutletRow, p: { lat: number; lon: number } | null): number | null {
+  return p === null
+    ? null
+    : roundDistance(haversineMetres(p.lat, p.lon, outlet.latitude, outlet.longitude));
+}
+
+const NOTE_MAX = 500;
+
+function checkIn(ctx: Ctx, b: Body): string {
+  const { db, userId, now, today, rules } = ctx;
+  const outlet = assignedOutlet(db, userId, b.int('OutletId', 'Điểm bán'));
+  const note = b.optText('NoteCheckIn', 'Ghi chú', NOTE_MAX) ?? '';
+  const p = position(b);
+  const open = openShift(db, userId);
+  if (open)
+    refuse(
+      `Bạn đang có ca làm việc chưa kết thúc tại ${open.outlet_name}, vui lòng kết thúc ca trước`,
+    );
+  const v = verdict(
+    now,
+    windowOn(today, outlet.from_time, outlet.to_time),
+    rules.noteToleranceMinutes,
+  );
+  const at = formatDateTime(now);
+  db.prepare(
+    `INSERT INTO shifts (id, user_id, outlet_id, time_start, start_latitude, start_longitude, start_distance,
+       note_check_in, check_in_incorrect, status, created_date, last_modified)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    userId,
+    outlet.id,
+    at,
+    p?.lat ?? null,
+    p?.lon ?? null,
+    distanceTo(outlet, p),
+    note,
+    v.checkIn,
+    SHIFT_OPEN,
+    at,
+    at,
+  );
+  return `Bắt đầu ca làm việc tại ${outlet.name} thành công`;
+}
+
+function checkOut(ctx: Ctx, b: Body): string {
+  const { db, userId, now, rules } = ctx;
+  const shift = ownShift(db, userId, b.text('Id', 'Ca làm việc'));
+  const note = b.optText('NoteCheckOut', 'Ghi chú', NOTE_MAX) ?? '';
+  const p = position(b);
+  if (shift.time_end !== null) refuse('Ca làm việc này đã kết thúc');
+  const outlet = db
+    .prepare<[number], OutletRow>('SELECT * FROM outlets WHERE id = ?')
+    .get(shift.outlet_id);
+  if (!outlet) refuse('Điểm bán không tồn tại');
+  const window = windowFor(db, userId, shift);
+  const v = window ? verdict(now, window, rules.noteToleranceMinutes) : null;
+  const at = formatDateTime(now);
+  db.prepare(
+    `UPDATE shifts SET time_end = ?, end_latitude = ?, end_longitude = ?, end_distance = ?, note_check_out = ?,
+       check_out_incorrect = ?, status = ?, last_modified = ? WHERE id = ?`,
+  ).run(
+    at,
+    p?.lat ?? null,
+    p?.lon ?? null,
+    distanceTo(outlet, p),
+    note,
+    v?.checkOut ?? null,
+    SHIFT_CLOSED,
+    at,
+    shift.id,
+  );
+  return `Kết thúc ca làm việc tại ${outlet.name} thành công`;
+}
+
+function windowFor(db: Db, userId: number, shift: ShiftRow): { start: Date; end: Date } | null {
+  const a = db
+    .prepare<[number, number], { from_time: string; to_time: string }>(
+      'SELECT from_time, to_time FROM assignments WHERE user_id = ? AND outlet_id = ?',
+    )
+    .get(userId, shift.outlet_id);
+  if (!a) return null;
+  return windowOn(shift.time_start.slice(0, 10), a.from_time, a.to_time);
+}
+
+function workingTimeJson(
+  a: AssignedOutlet,
+  userId: number,
+  v: ReturnType<typeof verdict>,
+  type: 'CheckIn' | 'CheckOut',
+): Json {
+  return {
+    Id: a.assignment_id,
+    UserAreaId: a.user_area_id,
+    FromTime: a.from_time,
+    ToTime: a.to_time,
+    OutletId: a.id,
+    UserId: userId,
+    Status: true,
+    CreatedDate: a.assignment_created,
+    ModifiedDate: a.assignment_modified,
+    UserCreated: 1,
+    UserModified: 1,
+    CheckInIncorrect: v.checkIn,
+    CheckOutIncorrect: v.checkOut,
+    IsNeedNote: type === 'CheckIn' ? v.checkInNeedsNote : v.checkOutNeedsNote,
+  };
+}
+
+export const outletRoutes: ApiRoute[] = [
+  {
+    method: 'GET',
+    path: 'Api/Outlet/ListAssign',
+    handle: ({ db, userId }) => {
+      const rows = db
+        .prepare<[number], OutletRow>(
+          `SELECT o.* FROM assignments a JOIN outlets o ON o.id = a.outlet_id
+           WHERE a.user_id = ? ORDER BY a.sort_order, o.id`,
+        )
+        .all(userId);
+      return ok(rows.map(outletJson));
+    },
+  },
+];
+
+export const timekeepingRoutes: ApiRoute[] = [
+  {
+    method: 'GET',
+    path: 'Api/Timekeeping/List',
+    handle: ({ db, userId, query }) => {
+      const { first, next } = monthRange(query.day('Month', 'Tháng'));
+      const rows = db
+        .prepare<[number, string, string], ShiftRow>(
+          `${SHIFT_SELECT} WHERE s.user_id = ? AND s.time_start >= ? AND s.time_start < ?
+           ORDER BY s.time_start DESC`,
+        )
+        .all(userId, first, next);
+      return ok(rows.map(shiftJson));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'Api/Timekeeping/getBAWorkingTime',
+    handle: ({ db, userId, query, now, today, rules }) => {
+      const outlet = assignedOutlet(db, userId, query.int('OutletId', 'Điểm bán'));
+      const type = query.text('Type', 'Loại chấm công');
+      if (type !== 'CheckIn' && type !== 'CheckOut') refuse('Loại chấm công không hợp lệ');
+      const open = openShift(db, userId);
+      let window = windowOn(today, outlet.from_time, outlet.to_time);
+      if (type === 'CheckIn' && open) {
+        refuse(
+          `Bạn đang có ca làm việc chưa kết thúc tại ${open.outlet_name}, vui lòng kết thúc ca trước`,
+        );
+      }
+      if (type === 'CheckOut') {
+        if (!open) refuse('Bạn không có ca làm việc nào đang mở');
+        if (open.outlet_id !== outlet.id)
+          refuse(`Ca làm việc đang mở thuộc điểm bán ${open.outlet_name}`);
+        window = windowOn(open.time_start.slice(0, 10), outlet.from_time, outlet.to_time);
+      }
+      const v = verdict(now, window, rules.noteToleranceMinutes);
+      return ok(workingTimeJson(outlet, userId, v, type));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'Api/Timekeeping/Add',
+    handle: (ctx) => {
+      const b = new Body(ctx.body);
+      // An end names the open shift by its "Id"; a begin names the outlet.
+      const msg = b.has('Id') ? checkOut(ctx, b) : checkIn(ctx, b);
+      return ok(null, msg);
+    },
+  },
+];

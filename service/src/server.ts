@@ -1,0 +1,99 @@
+import type { AddressInfo } from 'node:net';
+import { databasePath } from './db.js';
+import { createHost, type Host } from './host.js';
+import { DEFAULT_DATA_DIR, fromRoot } from './paths.js';
+import { systemClock, type Clock } from './time.js';
+
+export type ServiceOptions = {
+  /** Interface to listen on; loopback unless told otherwise. */
+  host?: string;
+  /** 0 takes any free port. */
+  productionPort?: number;
+  testPort?: number;
+  /** Folder of production.sqlite and test.sqlite, or ':memory:'. */
+  dataDir?: string;
+  demoUser?: string;
+  demoPassword?: string;
+  /** Built app served by the production host. */
+  appDir?: string | null;
+  testControl?: boolean;
+  tokenTtlSeconds?: number;
+  noteToleranceMinutes?: number;
+  bodyLimitBytes?: number;
+  clock?: Clock;
+};
+
+export type RunningService = {
+  productionUrl: string;
+  testUrl: string;
+  close(): Promise<void>;
+};
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  productionPort: 8787,
+  testPort: 8788,
+  demoUser: '0901234567',
+  demoPassword: 'trevalo2026',
+  tokenTtlSeconds: 7 * 24 * 3600,
+  noteToleranceMinutes: 15,
+  bodyLimitBytes: 1024 * 1024,
+} as const;
+
+function urlOf(host: Host, bindHost: string): string {
+  const address = host.app.server.address() as AddressInfo;
+  const shown = bindHost === '0.0.0.0' || bindHost === '::' ? '127.0.0.1' : bindHost;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${address.port}`;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const bindHost = options.host ?? DEFAULTS.host;
+  const dataDir =
+    options.dataDir === ':memory:' ? ':memory:' : fromRoot(options.dataDir ?? DEFAULT_DATA_DIR);
+  const common = {
+    demoUser: options.demoUser ?? DEFAULTS.demoUser,
+    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+    clock: options.clock ?? systemClock,
+    rules: {
+      tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+      noteToleranceMinutes: options.noteToleranceMinutes ?? DEFAULTS.noteToleranceMinutes,
+    },
+    bodyLimitBytes: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
+    testControl: options.testControl ?? false,
+  };
+  const production = createHost({
+    ...common,
+    kind: 'production',
+    databasePath: databasePath(dataDir, 'production'),
+    appDir: options.appDir ? fromRoot(options.appDir) : null,
+  });
+  const hosts: Host[] = [production];
+  try {
+    const test = createHost({
+      ...common,
+      kind: 'test',
+      databasePath: databasePath(dataDir, 'test'),
+      appDir: null,
+    });
+    hosts.push(test);
+    await production.app.listen({
+      host: bindHost,
+      port: options.productionPort ?? DEFAULTS.productionPort,
+    });
+    await test.app.listen({ host: bindHost, port: options.testPort ?? DEFAULTS.testPort });
+    let closing: Promise<void> | null = null;
+    return {
+      productionUrl: urlOf(production, bindHost),
+      testUrl: urlOf(test, bindHost),
+      close: () => (closing ??= closeAll(hosts)),
+    };
+  } catch (e) {
+    await closeAll(hosts);
+    throw e;
+  }
+}
+
+async function closeAll(hosts: Host[]): Promise<void> {
+  await Promise.allSettled(hosts.map((h) => h.app.close()));
+  for (const h of hosts) if (h.db.open) h.db.close();
+}

@@ -1,0 +1,41 @@
+// The service's settings, read from the environment once at start.
+
+import type { ServiceOptions } from './server.js';
+
+export class SettingError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, min: number, max: number): number | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return Number(raw);
+}
+
+function text(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : raw;
+}
+
+export function readSettings(env: Env = process.env): ServiceOptions {
+  const options: ServiceOptions = {
+    host: text(env, 'TREVALO_SERVICE_HOST')?.trim(),
+    productionPort: integer(env, 'TREVALO_SERVICE_PORT', 0, 65535),
+    testPort: integer(env, 'TREVALO_SERVICE_TEST_PORT', 0, 65535),
+    dataDir: text(env, 'TREVALO_DATA_DIR')?.trim(),
+    demoUser: text(env, 'TREVALO_DEMO_USER')?.trim(),
+    demoPassword: text(env, 'TREVALO_DEMO_PASSWORD'),
+    appDir: text(env, 'TREVALO_APP_DIR')?.trim() ?? null,
+    testControl: env.TREVALO_TEST_CONTROL === '1',
+    tokenTtlSeconds: integer(env, 'TREVALO_TOKEN_TTL_SECONDS', 1, 10 * 365 * 24 * 3600),
+    noteToleranceMinutes: integer(env, 'TREVALO_NOTE_TOLERANCE_MINUTES', 0, 24 * 60),
+    bodyLimitBytes: integer(env, 'TREVALO_BODY_LIMIT_BYTES', 1024, 1024 * 1024 * 1024),
+  };
+  // Unset keys fall back to the service's defaults.
+  return Object.fromEntries(
+    Object.entries(options).filter(([, v]) => v !== undefined),
+  ) as ServiceOptions;
+}

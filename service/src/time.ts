@@ -1,0 +1,103 @@
+// Dates travel without a zone and are read by the app as local time, so the service keeps every
+// date-time as local wall-clock text ("yyyy-MM-ddTHH:mm:ss") of the machine it runs on. Days are
+// "yyyy-MM-dd" texts; day arithmetic goes through UTC so that no daylight-saving shift can move a day.
+
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+export function formatDay(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function formatDateTime(d: Date): string {
+  return `${formatDay(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The day as the date-time text the app reads: midnight of that day. */
+export const dayAsDateTime = (day: string): string => `${day}T00:00:00`;
+
+function dayParts(day: string): [number, number, number] {
+  const [y, m, d] = day.split('-').map(Number);
+  return [y ?? 0, m ?? 1, d ?? 1];
+}
+
+const DATE_PREFIX =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** A "yyyy-MM-dd" day, optionally followed by a time, reduced to its day; null when malformed. */
+export function parseDay(text: string): string | null {
+  const m = DATE_PREFIX.exec(text.trim());
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const probe = new Date(Date.UTC(y, mo - 1, d));
+  if (probe.getUTCFullYear() !== y || probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d) {
+    return null;
+  }
+  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) {
+    return null;
+  }
+  return `${m[1]}-${m[2]}-${m[3]}`;
+}
+
+export function addDays(day: string, n: number): string {
+  const [y, m, d] = dayParts(day);
+  const t = new Date(Date.UTC(y, m - 1, d + n));
+  return `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
+}
+
+/** 0 = Sunday … 6 = Saturday. */
+export function weekday(day: string): number {
+  const [y, m, d] = dayParts(day);
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+}
+
+export const monthOf = (day: string): string => day.slice(0, 7);
+
+export function firstOfMonth(day: string): string {
+  return `${day.slice(0, 7)}-01`;
+}
+
+export function addMonths(day: string, n: number): string {
+  const [y, m] = dayParts(day);
+  const t = new Date(Date.UTC(y, m - 1 + n, 1));
+  return `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1)}-01`;
+}
+
+/** Half-open range of days [first, next) of the month holding the day. */
+export function monthRange(day: string): { first: string; next: string } {
+  const first = firstOfMonth(day);
+  return { first, next: addMonths(first, 1) };
+}
+
+export function daysBetween(from: string, to: string): number {
+  const [y1, m1, d1] = dayParts(from);
+  const [y2, m2, d2] = dayParts(to);
+  return Math.round((Date.UTC(y2, m2 - 1, d2) - Date.UTC(y1, m1 - 1, d1)) / 86_400_000);
+}
+
+/** Local moment of a day at a wall-clock "HH:mm" (plus optional extra minutes). */
+export function atTime(day: string, hhmm: string, extraMinutes = 0): Date {
+  const [y, m, d] = dayParts(day);
+  const [hh, mm] = hhmm.split(':').map(Number);
+  return new Date(y, m - 1, d, hh ?? 0, (mm ?? 0) + extraMinutes, 0, 0);
+}
+
+/** Local date-time text back to a moment. */
+export function parseLocalDateTime(text: string): Date {
+  const [day = '', time = '00:00:00'] = text.split('T');
+  const [y, m, d] = dayParts(day);
+  const [hh = 0, mm = 0, ss = 0] = time.split(':').map(Number);
+  return new Date(y, m - 1, d, hh, mm, ss, 0);
+}
+
+export const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+export function minutesOfDay(hhmm: string): number {
+  const [hh, mm] = hhmm.split(':').map(Number);
+  return (hh ?? 0) * 60 + (mm ?? 0);
+}

@@ -1,0 +1,120 @@
+import { startService, type RunningService, type ServiceOptions } from '../src/server.js';
+
+export const DEMO_USER = '0901234567';
+export const DEMO_PASSWORD = 'trevalo2026';
+export const TEST_USER = 'kestrel.window';
+
+/** A clock the tests move by hand: Wednesday 18 March 2026, 08:05 local time. */
+export function manualClock(start = new Date(2026, 2, 18, 8, 5, 0)) {
+  let now = start;
+  return {
+    clock: () => now,
+    set: (d: Date) => {
+      now = d;
+    },
+    advanceSeconds: (s: number) => {
+      now = new Date(now.getTime() + s * 1000);
+    },
+  };
+}
+
+export type Service = RunningService & { time: ReturnType<typeof manualClock> };
+
+export async function start(options: ServiceOptions = {}): Promise<Service> {
+  const time = manualClock();
+  const service = await startService({
+    productionPort: 0,
+    testPort: 0,
+    dataDir: ':memory:',
+    testControl: true,
+    clock: time.clock,
+    ...options,
+  });
+  return { ...service, time };
+}
+
+export type Envelope = { status: unknown; msg: unknown; data: unknown };
+
+export async function token(
+  base: string,
+  username: string,
+  password: string,
+): Promise<{ http: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${base}/api/token`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      AppVersion: '2.0.0+20',
+    },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username,
+      password,
+      app: 'Trevalo',
+    }).toString(),
+  });
+  return { http: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+/** A signed-in client of one host. */
+export class Client {
+  constructor(
+    readonly base: string,
+    readonly accessToken: string,
+  ) {}
+
+  static async signIn(base: string, user = DEMO_USER, password = DEMO_PASSWORD): Promise<Client> {
+    const t = await token(base, user, password);
+    if (typeof t.body.access_token !== 'string')
+      throw new Error(`sign-in refused: ${JSON.stringify(t.body)}`);
+    return new Client(base, t.body.access_token);
+  }
+
+  /** The headers the app sends: a JSON content type even on a GET without a body. */
+  private headers(json: boolean): Record<string, string> {
+    return {
+      authorization: `Bearer ${this.accessToken}`,
+      'Content-Type': json ? 'application/json; charset=utf-8' : 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      AppVersion: '2.0.0+20',
+    };
+  }
+
+  async getRaw(path: string, query: Record<string, string | number> = {}): Promise<Response> {
+    const q = new URLSearchParams(
+      Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),
+    ).toString();
+    return fetch(`${this.base}/${path}${q ? `?${q}` : ''}`, { headers: this.headers(false) });
+  }
+
+  async get(path: string, query: Record<string, string | number> = {}): Promise<Envelope> {
+    const res = await this.getRaw(path, query);
+    if (res.status !== 200) throw new Error(`${path}: HTTP ${res.status}`);
+    return (await res.json()) as Envelope;
+  }
+
+  /** The payload of a successful GET, as an array or object. */
+  async data<T = Record<string, unknown>>(
+    path: string,
+    query: Record<string, string | number> = {},
+  ): Promise<T> {
+    const env = await this.get(path, query);
+    if (env.status !== 1) throw new Error(`${path}: ${String(env.msg)}`);
+    return env.data as T;
+  }
+
+  async post(path: string, body: unknown): Promise<Envelope> {
+    const res = await fetch(`${this.base}/${path}`, {
+      method: 'POST',
+      headers: this.headers(true),
+      body: JSON.stringify(body),
+    });
+    if (res.status !== 200) throw new Error(`${path}: HTTP ${res.status}`);
+    return (await res.json()) as Envelope;
+  }
+}
+
+export type Row = Record<string, unknown>;
+
+export const sum = (rows: Row[], key: string): number =>
+  rows.reduce((n, r) => n + Number(r[key] ?? 0), 0);

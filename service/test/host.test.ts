@@ -1,0 +1,252 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { Client, start, type Row, type Service } from './helpers.js';
+
+let service: Service;
+let ba: Client;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'trevalo-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Trevalo</title>');
+  writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1);');
+  service = await start({ appDir, bodyLimitBytes: 4096 });
+  ba = await Client.signIn(service.testUrl);
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+const control = (method: string, path: string, body?: unknown) =>
+  fetch(`${service.testUrl}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('requests', () => {
+  test.each(['Api/Outlet/ListAssign', 'api/outlet/listassign', 'API/OUTLET/LISTASSIGN/'])(
+    'path %s is found',
+    async (path) => {
+      const res = await ba.getRaw(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(((await res.json()) as Row).status).toBe(1);
+    },
+  );
+
+  test('a preflight allows the app’s headers from any origin', async () => {
+    const res = await fetch(`${service.testUrl}/Api/Timekeeping/Add`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers':
+          'authorization,content-type,appversion,access-control-allow-origin',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    const allowed = String(res.headers.get('access-control-allow-headers')).toLowerCase();
+    for (const h of [
+      'authorization',
+      'content-type',
+      'appversion',
+      'access-control-allow-origin',
+    ]) {
+      expect(allowed).toContain(h);
+    }
+  });
+
+  test.each([
+    [
+      'an oversized body',
+      'application/json',
+      JSON.stringify({ DatePay: '2026-03-20', ItemId: 1, pad: 'x'.repeat(8000) }),
+    ],
+    ['malformed JSON', 'application/json', '{"DatePay": '],
+    ['a body of another type', 'text/plain', 'DatePay=2026-03-20'],
+    ['a JSON list', 'application/json', '[1, 2]'],
+  ])('%s gets status 0 over HTTP 200', async (_what, type, body) => {
+    const res = await fetch(`${service.testUrl}/Api/DayOff/Update`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${ba.accessToken}`, 'content-type': type },
+      body,
+    });
+    expect(res.status).toBe(200);
+    const env = (await res.json()) as Row;
+    expect(env).toMatchObject({ status: 0, msg: expect.stringMatching(/[À-ỹ]/u), data: null });
+  });
+
+  test.each([
+    ['Api/Timekeeping/List', { Month: '2026-3-1' }],
+    ['Api/Timekeeping/List', {}],
+    ['Api/SalesOut/List', { Month: 'tháng 3' }],
+    ['Api/SalesOut/Detail', { DatePay: '2026-03-18', OutletId: 7 }],
+    ['Api/SalesOut/Detail', { DatePay: '2026-02-31', OutletId: 1 }],
+    ['Api/Inventory/Detail/ByTimekeepingAndType', { InventoryType: 'InventoryStart' }],
+    ['Api/Inventory/Detail/InventoryEnd', { TimekeepingId: 'no-such-shift' }],
+    ['Api/Promotion/ListInOutGifts', { PromotionId: 'no-such' }],
+    ['Api/DayOff/List', { Month: '' }],
+  ])('GET %s with %j is refused with a message', async (path, query) => {
+    const env = await ba.get(path, query);
+    expect(env).toMatchObject({ status: 0, msg: expect.stringMatching(/[À-ỹ]/u), data: null });
+  });
+
+  test('no token wins over a broken body', async () => {
+    const res = await fetch(`${service.testUrl}/Api/DayOff/Update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{',
+    });
+    expect(res.status).toBe(401);
+  });
+
+  test('an unknown API path is not found', async () => {
+    expect((await ba.getRaw('Api/Nothing/Here')).status).toBe(404);
+  });
+});
+
+describe('the app on the production host', () => {
+  test.each([
+    ['/', 'text/html; charset=utf-8', 'Trevalo'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log'],
+    ['/tabs/dashboard', 'text/html; charset=utf-8', 'Trevalo'],
+    ['/..%2f..%2f..%2fetc%2fpasswd', 'text/html; charset=utf-8', 'Trevalo'],
+  ])('%s is served as %s', async (path, type, text) => {
+    const res = await fetch(`${service.productionUrl}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toContain(text);
+  });
+
+  test.each([
+    [() => service.productionUrl, '/assets/missing.js'],
+    [() => service.testUrl, '/'],
+  ])('nothing is served for a missing file or on the test host', async (base, path) => {
+    expect((await fetch(`${base()}${path}`)).status).toBe(404);
+  });
+});
+
+describe('faults on demand', () => {
+  beforeEach(async () => {
+    await control('DELETE', 'faults');
+  });
+
+  const setFault = async (fault: Row) => {
+    const res = await control('POST', 'faults', fault);
+    expect(((await res.json()) as Row).status).toBe(1);
+  };
+
+  test.each<[string, (res: Response) => Promise<void>]>([
+    ['http500', async (res) => expect(res.status).toBe(500)],
+    ['http401', async (res) => expect(res.status).toBe(401)],
+    [
+      'notjson',
+      async (res) => {
+        expect(res.status).toBe(200);
+        await expect(res.json()).rejects.toThrow();
+      },
+    ],
+    [
+      'nocharset',
+      async (res) => {
+        expect(res.headers.get('content-type')).toBe('application/json');
+        expect(((await res.json()) as Row).status).toBe(1);
+      },
+    ],
+    [
+      'wrongtype',
+      async (res) => {
+        const env = (await res.json()) as { status: number; data: Row[] };
+        expect(env.status).toBe(1);
+        expect(typeof env.data[0]!.Id).toBe('string');
+        expect(typeof env.data[1]!.Id).toBe('number');
+      },
+    ],
+    [
+      'slow',
+      async (res) => {
+        expect(res.status).toBe(200);
+        expect(((await res.json()) as Row).status).toBe(1);
+      },
+    ],
+  ])('%s hits the named path only, as often as asked', async (fault, check) => {
+    await setFault({ path: '/api/outlet/LISTASSIGN', fault, delayMs: 20, times: 1 });
+    expect((await ba.getRaw('Api/Notification/List', { Index: 0 })).status).toBe(200);
+    await check(await ba.getRaw('Api/Outlet/ListAssign'));
+    const after = await ba.getRaw('Api/Outlet/ListAssign');
+    expect(after.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(((await after.json()) as { data: Row[] }).data[0]!.Id).toEqual(expect.any(Number));
+  });
+
+  test('a fault without a count stays until cleared', async () => {
+    await setFault({ path: 'Api/Outlet/ListAssign', fault: 'http500' });
+    for (let i = 0; i < 3; i++) expect((await ba.getRaw('Api/Outlet/ListAssign')).status).toBe(500);
+    await control('DELETE', 'faults');
+    expect((await ba.getRaw('Api/Outlet/ListAssign')).status).toBe(200);
+  });
+
+  test.each([
+    [{ path: 'Api/Outlet/ListAssign', fault: 'explode' }],
+    [{ fault: 'http500' }],
+    [{ path: 'Api/Outlet/ListAssign', fault: 'slow', delayMs: -5 }],
+    [{ path: 'Api/Outlet/ListAssign', fault: 'http500', times: 0 }],
+  ])('a malformed fault %j is refused', async (fault) => {
+    const res = await control('POST', 'faults', fault);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as Row).status).toBe(0);
+  });
+
+  test('a reset brings back the seeded data', async () => {
+    const month = { Month: '2026-03-01' };
+    const before = await ba.data<Row[]>('Api/DayOff/List', month);
+    await ba.post('Api/DayOff/Update', { DatePay: '2026-03-30', ItemId: 1 });
+    expect(await ba.data<Row[]>('Api/DayOff/List', month)).toHaveLength(before.length + 1);
+    expect((await control('POST', 'reset')).status).toBe(200);
+    ba = await Client.signIn(service.testUrl);
+    expect(await ba.data<Row[]>('Api/DayOff/List', month)).toEqual(before);
+  });
+});
+
+test('test control is not there unless switched on', async () => {
+  const plain = await start({ testControl: false });
+  try {
+    for (const base of [plain.productionUrl, plain.testUrl]) {
+      expect((await fetch(`${base}/__test/reset`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${base}/__test/faults`, { method: 'DELETE' })).status).toBe(404);
+    }
+  } finally {
+    await plain.close();
+  }
+});
+
+test('data is kept across a restart', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'trevalo-data-'));
+  try {
+    const first = await start({ dataDir });
+    const client = await Client.signIn(first.productionUrl);
+    await client.post('Api/DayOff/Update', { DatePay: '2026-03-25', ItemId: 2 });
+    await first.close();
+    expect(existsSync(join(dataDir, 'production.sqlite'))).toBe(true);
+    expect(existsSync(join(dataDir, 'test.sqlite'))).toBe(true);
+
+    const second = await start({ dataDir });
+    try {
+      const again = new Client(second.productionUrl, client.accessToken);
+      const list = await again.data<Row[]>('Api/DayOff/List', { Month: '2026-03-01' });
+      expect(list.filter((r) => r.DatePay === '2026-03-25T00:00:00')).toMatchObject([
+        { ItemId: 2, Status: 0 },
+      ]);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { Client, start, TEST_USER, type Row, type Service } from './helpers.js';
+
+let service: Service;
+let ba: Client;
+let catalogue: Row[];
+let shiftId: string;
+
+const TODAY = '2026-03-18';
+const A = 1001;
+const B = 1002;
+const C = 1201;
+
+beforeAll(async () => {
+  service = await start();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await fetch(`${service.testUrl}/__test/reset`, { method: 'POST' });
+  ba = await Client.signIn(service.testUrl);
+  catalogue = (await ba.data('api/user/getLoginData')).products as Row[];
+  await ba.post('Api/Timekeeping/Add', { OutletId: 1, Latitude: 0, Longitude: 0, NoteCheckIn: '' });
+  const [open] = await ba.data<Row[]>('Api/Timekeeping/List', { Month: TODAY });
+  shiftId = String(open!.Id);
+});
+
+/** A counted product as the app sends it: the catalogue record with its count in "Total". */
+const counted = (id: number, total: unknown): Row => ({
+  ...catalogue.find((p) => p.Id === id)!,
+  Total: total,
+});
+const save = (client: Client, Products: unknown, extra: Row = {}) =>
+  client.post('Api/Inventory/Update', {
+    Id: null,
+    TimekeepingId: shiftId,
+    InventoryType: 'InventoryStart',
+    Products,
+    ...extra,
+  });
+const opening = (client = ba, id = shiftId) =>
+  client.data('Api/Inventory/Detail/ByTimekeepingAndType', {
+    TimekeepingId: id,
+    InventoryType: 'InventoryStart',
+  });
+const totals = (inv: Row) => (inv.InventoryDetails as Row[]).map((d) => [d.ItemId, d.Total]);
+
+describe('stock counts', () => {
+  test('a shift without a count has an empty one; a saved count comes back', async () => {
+    expect(await opening()).toMatchObject({
+      Id: null,
+      TimekeepingId: shiftId,
+      InventoryDetails: [],
+    });
+    expect((await save(ba, [counted(A, 10), counted(B, 3)])).status).toBe(1);
+    const inv = await opening();
+    expect(typeof inv.Id).toBe('string');
+    expect(totals(inv)).toEqual([
+      [A, 10],
+      [B, 3],
+    ]);
+    // Saving again under that inventory's id replaces its lines.
+    expect((await save(ba, [counted(B, 4)], { Id: inv.Id })).status).toBe(1);
+    expect(totals(await opening())).toEqual([[B, 4]]);
+  });
+
+  test("closing stock is the opening count less the day's sales out, never below zero", async () => {
+    await save(ba, [counted(A, 10), counted(B, 3)]);
+    const line = (ItemId: number, NumberPay: number) => ({
+      Id: null,
+      ItemId,
+      NumberPay,
+      Status: null,
+    });
+    await ba.post('Api/SalesOut/Update', {
+      DatePay: TODAY,
+      OutletId: 1,
+      UserPays: [line(A, 4), line(B, 5), line(C, 1)],
+    });
+    const end = await ba.data('Api/Inventory/Detail/InventoryEnd', { TimekeepingId: shiftId });
+    expect(end.Type).toBe('InventoryEnd');
+    expect(totals(end)).toEqual([
+      [A, 6],
+      [B, 0],
+    ]);
+    const same = await ba.data('Api/Inventory/Detail/ByTimekeepingAndType', {
+      TimekeepingId: shiftId,
+      InventoryType: 'InventoryEnd',
+    });
+    expect(totals(same)).toEqual(totals(end));
+  });
+
+  test.each<[string, () => unknown, Row, string]>([
+    ['the closing kind', () => [counted(A, 1)], { InventoryType: 'InventoryEnd' }, 'Tồn cuối'],
+    ['an unknown kind', () => [counted(A, 1)], { InventoryType: 'Other' }, 'không hợp lệ'],
+    ['an unknown shift', () => [counted(A, 1)], { TimekeepingId: 'no-such-shift' }, 'ca làm việc'],
+    ['a foreign inventory id', () => [counted(A, 1)], { Id: 'not-this-one' }, 'không thuộc'],
+    ['a negative count', () => [counted(A, -1)], {}, 'không được âm'],
+    ['a missing count', () => [counted(A, null)], {}, 'Thiếu'],
+    ['a text count', () => [counted(A, '3')], {}, 'không hợp lệ'],
+    ['an unknown product', () => [{ ...counted(A, 1), Id: 424242 }], {}, 'không tồn tại'],
+    ['products that are no list', () => 'A', {}, 'không hợp lệ'],
+  ])('%s is refused and changes nothing', async (_what, products, extra, reason) => {
+    await save(ba, [counted(C, 8)]);
+    const before = await opening();
+    const env = await save(ba, products(), extra);
+    expect(env.status).toBe(0);
+    expect(env.msg).toContain(reason);
+    expect(await opening()).toEqual(before);
+  });
+
+  test('an approved count cannot be changed', async () => {
+    const february = await ba.data<Row[]>('Api/Timekeeping/List', { Month: '2026-02-01' });
+    let approved: Row | undefined;
+    for (const s of february) {
+      const inv = await opening(ba, String(s.Id));
+      if (inv.Status === 1) {
+        approved = inv;
+        break;
+      }
+    }
+    expect(approved).toBeDefined();
+    const env = await save(ba, [counted(A, 1)], {
+      Id: approved!.Id,
+      TimekeepingId: approved!.TimekeepingId,
+    });
+    expect(env.status).toBe(0);
+    expect(env.msg).toContain('đã được duyệt');
+  });
+
+  test("another BA's shift is out of reach", async () => {
+    const other = await Client.signIn(service.testUrl, TEST_USER);
+    const env = await other.get('Api/Inventory/Detail/InventoryEnd', { TimekeepingId: shiftId });
+    expect(env.status).toBe(0);
+    expect((await save(other, [counted(A, 1)])).status).toBe(0);
+  });
+});

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { Client, start, type Row, type Service } from './helpers.js';
+
+let service: Service;
+let ba: Client;
+let promotion: Row;
+let gift: Row;
+let otherGift: Row;
+let outletId: number;
+
+const TODAY = '2026-03-18';
+
+beforeAll(async () => {
+  service = await start();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await fetch(`${service.testUrl}/__test/reset`, { method: 'POST' });
+  ba = await Client.signIn(service.testUrl);
+  const list = await ba.data<Row[]>('Api/Promotion/List');
+  promotion = list[0]!;
+  gift = (promotion.Gifts as Row[])[0]!;
+  otherGift = (list[1]!.Gifts as Row[])[0]!;
+  const [first] = await ba.data<Row[]>('Api/Promotion/ListOutlet', {
+    PromotionId: String(promotion.Id),
+  });
+  outletId = first!.Id as number;
+});
+
+/** A movement as the app's dialog posts it. */
+const movement = (Type: string, TotalGift: unknown, extra: Row = {}): Row => ({
+  Id: null,
+  DateInOrOut: TODAY,
+  UserId: null,
+  OutletId: outletId,
+  OutletName: null,
+  GiftId: gift.Id,
+  GiftName: null,
+  PromotionId: promotion.Id,
+  TotalGift,
+  Status: null,
+  DateCreated: '',
+  Note: null,
+  Type,
+  GiftCode: null,
+  CustomerName: null,
+  CustomerPhone: null,
+  CustomerAddress: null,
+  CustomerEmail: null,
+  ...extra,
+});
+const book = (body: Row) => ba.post('Api/Promotion/InOutGifts/Update', body);
+const counters = async (): Promise<Row> => {
+  const list = await ba.data<Row[]>('Api/Promotion/List');
+  const p = list.find((x) => x.Id === promotion.Id)!;
+  return (p.Gifts as Row[]).find((g) => g.Id === gift.Id)!;
+};
+const movements = () =>
+  ba.data<Row[]>('Api/Promotion/ListInOutGifts', { PromotionId: String(promotion.Id) });
+
+describe('promotions and gifts', () => {
+  test('two running promotions, each with products, gifts and outlets', async () => {
+    const list = await ba.data<Row[]>('Api/Promotion/List');
+    expect(list).toHaveLength(2);
+    for (const p of list) {
+      expect(typeof p.Id).toBe('string');
+      expect(String(p.StartDate) <= `${TODAY}T00:00:00`).toBe(true);
+      expect(String(p.EndDate) >= `${TODAY}T00:00:00`).toBe(true);
+      expect((p.Products as Row[]).length).toBeGreaterThan(0);
+      expect((p.Gifts as Row[]).length).toBeGreaterThan(0);
+      expect(Number.isInteger(p.Volume)).toBe(true);
+    }
+  });
+
+  test('the counters follow the movements', async () => {
+    const before = await counters();
+    expect(before.TotalExist).toBe((before.TotalIn as number) - (before.TotalOut as number));
+    expect(await book(movement('In', 10))).toMatchObject({ status: 1 });
+    expect(await book(movement('Out', 3, { CustomerName: 'Phạm Văn Long' }))).toMatchObject({
+      status: 1,
+    });
+    expect(await counters()).toMatchObject({
+      TotalIn: (before.TotalIn as number) + 10,
+      TotalOut: (before.TotalOut as number) + 3,
+      TotalExist: (before.TotalExist as number) + 7,
+    });
+    const [latest] = await movements();
+    expect(latest).toMatchObject({
+      DateInOrOut: `${TODAY}T00:00:00`,
+      GiftId: gift.Id,
+      OutletId: outletId,
+      TotalGift: expect.any(Number),
+      Status: expect.any(String),
+    });
+  });
+
+  test('handing out more than the BA holds is refused', async () => {
+    const { TotalExist } = await counters();
+    const env = await book(movement('Out', (TotalExist as number) + 1));
+    expect(env.status).toBe(0);
+    expect(env.msg).toContain('vượt quá');
+    expect((await book(movement('Out', TotalExist))).status).toBe(1);
+    expect((await counters()).TotalExist).toBe(0);
+  });
+
+  test.each<[string, () => Row, string]>([
+    ['no quantity', () => movement('Out', null), 'số lượng'],
+    ['a negative quantity', () => movement('In', -2), 'không được âm'],
+    ['a zero quantity', () => movement('In', 0), 'lớn hơn 0'],
+    ['a text quantity', () => movement('In', '5'), 'không hợp lệ'],
+    [
+      'an outlet outside the promotion',
+      () => movement('In', 5, { OutletId: 3 }),
+      'không thuộc chương trình',
+    ],
+    [
+      'a gift of another promotion',
+      () => movement('In', 5, { GiftId: otherGift.Id }),
+      'không thuộc chương trình',
+    ],
+    ['an unknown promotion', () => movement('In', 5, { PromotionId: 'no-such' }), 'không tồn tại'],
+    ['an unknown type', () => movement('Back', 5), 'không hợp lệ'],
+    ['an empty date', () => movement('In', 5, { DateInOrOut: '' }), 'Thiếu'],
+    [
+      'a date before the promotion',
+      () => movement('In', 5, { DateInOrOut: '2025-01-01' }),
+      'ngoài thời gian',
+    ],
+  ])('%s is refused and books nothing', async (_what, body, reason) => {
+    const before = await movements();
+    const env = await book(body());
+    expect(env.status).toBe(0);
+    expect(String(env.msg).toLowerCase()).toContain(reason.toLowerCase());
+    expect(await movements()).toEqual(before);
+  });
+
+  test('a promotion id that is not the BA’s gives no outlets', async () => {
+    const env = await ba.get('Api/Promotion/ListOutlet', { PromotionId: 'no-such' });
+    expect(env.status).toBe(0);
+  });
+});

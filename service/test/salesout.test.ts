@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { Client, start, TEST_USER, type Row, type Service } from './helpers.js';
+
+let service: Service;
+let ba: Client;
+
+const TODAY = '2026-03-18';
+const A = 1001;
+const B = 1002;
+const C = 1201;
+
+beforeAll(async () => {
+  service = await start();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await fetch(`${service.testUrl}/__test/reset`, { method: 'POST' });
+  ba = await Client.signIn(service.testUrl);
+});
+
+const line = (ItemId: number, NumberPay: number | null, Id: number | null = null): Row => ({
+  Id,
+  DatePay: null,
+  DateEdit: null,
+  OutletId: null,
+  OutletName: null,
+  ItemId,
+  ItemName: null,
+  NumberPay,
+  NumberEdit: null,
+  UserId: null,
+  Status: null,
+});
+const update = (
+  client: Client,
+  UserPays: unknown,
+  DatePay: unknown = TODAY,
+  OutletId: unknown = 1,
+) => client.post('Api/SalesOut/Update', { DatePay, OutletId, UserPays });
+const detail = (client: Client, DatePay = TODAY, OutletId = 1) =>
+  client.data<Row[]>('Api/SalesOut/Detail', { DatePay, OutletId });
+
+describe('sales out', () => {
+  test('an update replaces the lines of the outlet and day', async () => {
+    expect(await detail(ba)).toEqual([]);
+    expect((await update(ba, [line(A, 5), line(B, 0)])).status).toBe(1);
+    const first = await detail(ba);
+    expect(first.map((l) => [l.ItemId, l.NumberPay, l.Status])).toEqual([
+      [A, 5, 0],
+      [B, 0, 0],
+    ]);
+    expect(first[0]).toMatchObject({
+      DatePay: `${TODAY}T00:00:00`,
+      OutletId: 1,
+      OutletName: expect.any(String),
+    });
+
+    const a = first.find((l) => l.ItemId === A)!;
+    expect((await update(ba, [line(A, 7, a.Id as number), line(C, 2)])).status).toBe(1);
+    const second = await detail(ba);
+    expect(second.map((l) => [l.ItemId, l.NumberPay])).toEqual([
+      [A, 7],
+      [C, 2],
+    ]);
+    expect(second.find((l) => l.ItemId === A)!.Id).toBe(a.Id);
+  });
+
+  test('an approved line cannot be changed or dropped, and the refusal says so', async () => {
+    const month = await ba.data<Row[]>('Api/SalesOut/List', { Month: '2026-02-01' });
+    const approved = month.find((l) => l.Status === 1)!;
+    const day = String(approved.DatePay).slice(0, 10);
+    const lines = await detail(ba, day, approved.OutletId as number);
+    const back = (l: Row, n = l.NumberPay as number) => line(l.ItemId as number, n, l.Id as number);
+
+    expect(
+      (
+        await update(
+          ba,
+          lines.map((l) => back(l)),
+          day,
+          approved.OutletId,
+        )
+      ).status,
+    ).toBe(1);
+    for (const attempt of [
+      lines.map((l) => (l.Id === approved.Id ? back(l, (l.NumberPay as number) + 1) : back(l))),
+      lines.filter((l) => l.Id !== approved.Id).map((l) => back(l)),
+    ]) {
+      const env = await update(ba, attempt, day, approved.OutletId);
+      expect(env.status).toBe(0);
+      expect(env.msg).toContain('đã được duyệt');
+    }
+    expect(await detail(ba, day, approved.OutletId as number)).toEqual(lines);
+  });
+
+  test("another BA's line cannot be touched", async () => {
+    await update(ba, [line(A, 5)]);
+    const [mine] = await detail(ba);
+    const other = await Client.signIn(service.testUrl, TEST_USER);
+    const env = await update(other, [line(A, 50, mine!.Id as number)]);
+    expect(env.status).toBe(0);
+    expect(env.msg).toContain('BA khác');
+    expect((await detail(ba))[0]!.NumberPay).toBe(5);
+  });
+
+  test.each([
+    ['a malformed date', [line(A, 1)], '2026-13-01', 1],
+    ['a date in another pattern', [line(A, 1)], '18/03/2026', 1],
+    ['a missing date', [line(A, 1)], null, 1],
+    ['a future date', [line(A, 1)], '2026-03-19', 1],
+    ['a text outlet id', [line(A, 1)], TODAY, '1'],
+    ['an unknown outlet', [line(A, 1)], TODAY, 999],
+    ['lines that are no list', { ItemId: A }, TODAY, 1],
+    ['a line that is no object', [7], TODAY, 1],
+    ['an unknown product', [line(99999, 1)], TODAY, 1],
+    ['a text product id', [{ ...line(A, 1), ItemId: '1001' }], TODAY, 1],
+    ['a fractional quantity', [line(A, 2.5)], TODAY, 1],
+    ['a negative quantity', [line(A, -1)], TODAY, 1],
+    ['a missing quantity', [line(A, null)], TODAY, 1],
+    ['the same product twice', [line(A, 1), line(A, 2)], TODAY, 1],
+    ['a made-up line id', [line(A, 1, 987654)], TODAY, 1],
+  ])('%s is refused and changes nothing', async (_what, lines, day, outletId) => {
+    await update(ba, [line(A, 5), line(B, 3)]);
+    const before = await detail(ba);
+    const env = await update(ba, lines, day, outletId);
+    expect(env.status).toBe(0);
+    expect(String(env.msg).length).toBeGreaterThan(0);
+    expect(await detail(ba)).toEqual(before);
+  });
+
+  test('the month list holds that month only, in every approval state', async () => {
+    const seen = new Set<unknown>();
+    for (const month of ['2026-02-10', '2026-03-01']) {
+      const list = await ba.data<Row[]>('Api/SalesOut/List', { Month: month });
+      expect(list.length).toBeGreaterThan(0);
+      for (const l of list) {
+        expect(String(l.DatePay).slice(0, 7)).toBe(month.slice(0, 7));
+        seen.add(l.Status);
+      }
+    }
+    expect([...seen].sort()).toEqual([0, 1, 2]);
+  });
+});

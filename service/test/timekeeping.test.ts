@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { OUTLETS } from '../src/demo-data.js';
+import { Client, start, TEST_USER, type Row, type Service } from './helpers.js';
+
+let service: Service;
+let ba: Client;
+
+const OUTLET = 1; // window 08:00 - 16:00 for the demo BA
+const outlet = OUTLETS.find((o) => o.id === OUTLET)!;
+const at = (h: number, m: number, s = 0) => new Date(2026, 2, 18, h, m, s);
+const TODAY = '2026-03-18';
+
+beforeAll(async () => {
+  service = await start();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.time.set(at(8, 5));
+  await fetch(`${service.testUrl}/__test/reset`, { method: 'POST' });
+  ba = await Client.signIn(service.testUrl);
+});
+
+const shifts = async (client = ba) => client.data<Row[]>('Api/Timekeeping/List', { Month: TODAY });
+const openShifts = async (client = ba) => (await shifts(client)).filter((s) => s.TimeEnd === null);
+const checkIn = (client: Client, body: Row = {}) =>
+  client.post('Api/Timekeeping/Add', {
+    OutletId: OUTLET,
+    Latitude: 0,
+    Longitude: 0,
+    NoteCheckIn: '',
+    ...body,
+  });
+
+describe('working-time verdict', () => {
+  test.each([
+    [at(7, 40), 1200, true],
+    [at(7, 50), 600, false],
+    [at(8, 0), 0, false],
+    [at(8, 15), -900, false],
+    [at(8, 15, 1), -901, true],
+  ])('check-in at %s: deviation %i s, note %s', async (now, deviation, note) => {
+    service.time.set(now);
+    const v = await ba.data('Api/Timekeeping/getBAWorkingTime', {
+      OutletId: OUTLET,
+      Type: 'CheckIn',
+    });
+    expect(v).toMatchObject({
+      FromTime: '08:00',
+      ToTime: '16:00',
+      CheckInIncorrect: deviation,
+      IsNeedNote: note,
+    });
+  });
+
+  test.each([
+    [at(15, 30), -1800, true],
+    [at(16, 10), 600, false],
+    [at(16, 20), 1200, true],
+  ])('check-out at %s: deviation %i s, note %s', async (now, deviation, note) => {
+    await checkIn(ba);
+    service.time.set(now);
+    const v = await ba.data('Api/Timekeeping/getBAWorkingTime', {
+      OutletId: OUTLET,
+      Type: 'CheckOut',
+    });
+    expect(v).toMatchObject({ CheckOutIncorrect: deviation, IsNeedNote: note });
+  });
+
+  test.each([
+    ['an outlet not assigned to the BA', { OutletId: 7, Type: 'CheckIn' }],
+    ['an unknown outlet', { OutletId: 999, Type: 'CheckIn' }],
+    ['an outlet id that is no number', { OutletId: 'abc', Type: 'CheckIn' }],
+    ['an unknown type', { OutletId: OUTLET, Type: 'Lunch' }],
+    ['a check-out without an open shift', { OutletId: OUTLET, Type: 'CheckOut' }],
+  ])('%s is refused', async (_what, query) => {
+    const env = await ba.get('Api/Timekeeping/getBAWorkingTime', query);
+    expect(env.status).toBe(0);
+    expect(typeof env.msg).toBe('string');
+  });
+});
+
+describe('shifts', () => {
+  test('a check-in opens a shift with its distance, a check-out closes it', async () => {
+    // 0.009 degrees of latitude due north is about one kilometre.
+    const env = await checkIn(ba, {
+      Latitude: outlet.latitude + 0.009,
+      Longitude: outlet.longitude,
+    });
+    expect(env.status).toBe(1);
+    const [open] = await openShifts();
+    expect(open).toMatchObject({ OutletId: OUTLET, TimeStart: `${TODAY}T08:05:00`, TimeEnd: null });
+    expect(open!.StartDistance as number).toBeCloseTo(1000.8, 0);
+
+    service.time.set(at(16, 2));
+    const end = await ba.post('Api/Timekeeping/Add', {
+      Id: open!.Id,
+      Latitude: outlet.latitude,
+      Longitude: outlet.longitude,
+      NoteCheckOut: '',
+    });
+    expect(end.status).toBe(1);
+    const closed = (await shifts()).find((s) => s.Id === open!.Id);
+    expect(closed).toMatchObject({ TimeEnd: `${TODAY}T16:02:00`, EndDistance: 0 });
+  });
+
+  test.each([
+    ['0, 0', { Latitude: 0, Longitude: 0 }],
+    ['null latitude', { Latitude: null, Longitude: 106.7 }],
+    ['no keys', { Latitude: undefined, Longitude: undefined }],
+  ])('a missing position (%s) gives no distance', async (_what, position) => {
+    expect((await checkIn(ba, position)).status).toBe(1);
+    const [open] = await openShifts();
+    expect(open!.StartDistance).toBeNull();
+  });
+
+  test('a second check-in while a shift is open is refused', async () => {
+    await checkIn(ba);
+    const env = await checkIn(ba, { OutletId: 2 });
+    expect(env.status).toBe(0);
+    expect(env.msg).toContain('chưa kết thúc');
+    expect(await openShifts()).toHaveLength(1);
+  });
+
+  test('a closed shift cannot be ended again', async () => {
+    const [closed] = await shifts();
+    const env = await ba.post('Api/Timekeeping/Add', {
+      Id: closed!.Id,
+      Latitude: 0,
+      Longitude: 0,
+      NoteCheckOut: '',
+    });
+    expect(env.status).toBe(0);
+    expect(env.msg).toContain('đã kết thúc');
+  });
+
+  test("another BA's shift cannot be ended", async () => {
+    const other = await Client.signIn(service.testUrl, TEST_USER);
+    await checkIn(other);
+    const [theirs] = await openShifts(other);
+    const env = await ba.post('Api/Timekeeping/Add', {
+      Id: theirs!.Id,
+      Latitude: 0,
+      Longitude: 0,
+      NoteCheckOut: '',
+    });
+    expect(env.status).toBe(0);
+    expect(await openShifts(other)).toHaveLength(1);
+  });
+
+  test.each([
+    ['an unassigned outlet', { OutletId: 7 }],
+    ['a text outlet id', { OutletId: '1' }],
+    ['a text latitude', { Latitude: '10.76', Longitude: 106.68 }],
+    ['a latitude off the globe', { Latitude: 95, Longitude: 106.68 }],
+    ['a number for the note', { NoteCheckIn: 5 }],
+  ])('a check-in with %s is refused and opens nothing', async (_what, body) => {
+    const before = await shifts();
+    const env = await checkIn(ba, body);
+    expect(env.status).toBe(0);
+    expect(await shifts()).toEqual(before);
+  });
+
+  test('the month list holds the seeded month, newest first, with the right types', async () => {
+    const list = await ba.data<Row[]>('Api/Timekeeping/List', { Month: '2026-02-01' });
+    expect(list.length).toBeGreaterThan(15);
+    const starts = list.map((s) => String(s.TimeStart));
+    expect([...starts].sort().reverse()).toEqual(starts);
+    for (const s of list) {
+      expect(typeof s.Id).toBe('string');
+      expect(String(s.TimeStart).startsWith('2026-02')).toBe(true);
+      expect(s.StartDistance === null || typeof s.StartDistance === 'number').toBe(true);
+    }
+  });
+});
