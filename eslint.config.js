@@ -66,7 +66,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['service/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', 'app/scripts/**', '*.config.{js,ts}', 'app/*.config.ts'],
+    files: [
+      'service/**/*.ts',
+      'e2e/**/*.{ts,mjs}',
+      'scripts/**/*.mjs',
+      'app/scripts/**',
+      '*.config.{js,ts}',
+      'app/*.config.ts',
+    ],
     languageOptions: { globals: globals.node },
   },
 );

@@ -1,9 +1,8 @@
 // Icons that the icon set lacks, drawn in its outline style (512 x 512, stroke 32).
 
+// The icon component reads the markup of such a URL as it stands, so it is not percent-encoded.
 const svg = (body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><g fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32">${body}</g></svg>`,
-  )}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><g fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32">${body}</g></svg>`;
 
 export const cartPlus = svg(
   '<circle cx="176" cy="416" r="16"/><circle cx="400" cy="416" r="16"/>' +
