@@ -1,6 +1,8 @@
 // The office's fixed reference data for the demo: brands, catalogue, outlets, kinds of leave,
 // the BAs' profiles and the texts of promotions and notices.
 
+import type { OutletRow } from './records.js';
+
 export const BRANDS = [
   { id: 1, name: 'Hương Lúa' },
   { id: 2, name: 'Sóng Bạc' },
@@ -445,16 +447,7 @@ export const LEAVE_KINDS = [
   { id: 5, description: 'Nghỉ bù' },
 ] as const;
 
-export type OutletDef = {
-  id: number;
-  name: string;
-  code: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-};
-
-export const OUTLETS: OutletDef[] = [
+export const OUTLETS: OutletRow[] = [
   {
     id: 1,
     name: 'Siêu thị An Khang Nguyễn Trãi',
