@@ -1,0 +1,33 @@
+import { clearFaults, demo, expect, injectFault, screen, signIn, test, toast } from '../fixtures';
+
+test.describe('sign in against a misbehaving service', () => {
+  test.afterEach(clearFaults);
+
+  test('a second tap while signing in starts no second sign-in', async ({ page }) => {
+    await injectFault('api/token', 'slow', { delayMs: 1500, times: 1 });
+    let tokenRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/token')) tokenRequests++;
+    });
+    await signIn(page);
+    const login = screen(page);
+    await expect(login.locator('.state-button ion-spinner')).toBeVisible();
+    await login.locator('.state-button').click();
+    await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+    expect(tokenRequests).toBe(1);
+  });
+
+  for (const fault of ['http500', 'notjson', 'wrongtype'] as const) {
+    test(`login data answering ${fault} keeps the sign-in screen usable`, async ({ page }) => {
+      await injectFault('api/user/getLoginData', fault, { times: 1 });
+      await signIn(page);
+      await expect(toast(page)).toBeVisible();
+      const login = screen(page);
+      await expect(login.getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeVisible();
+      await expect(login.getByLabel('MẬT KHẨU')).toHaveValue(demo.password);
+      // The fault has passed: the same fields now sign in.
+      await login.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+      await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+    });
+  }
+});
