@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -69,6 +69,22 @@ export function MainPage() {
   const closeDrawer = async () => {
     await menu.current?.close(false);
   };
+
+  // Back closes an open drawer before anything else.
+  useEffect(
+    () =>
+      nav.interceptBack(() => {
+        const drawer = menu.current;
+        if (!drawer?.classList.contains('show-menu')) return false;
+        // While it is still sliding open it refuses to close; close it once it is open.
+        void drawer.close().then((closed) => {
+          if (!closed)
+            drawer.addEventListener('ionDidOpen', () => void drawer.close(), { once: true });
+        });
+        return true;
+      }),
+    [],
+  );
 
   return (
     <>

@@ -121,3 +121,11 @@ test.describe('drawer', () => {
     await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
   });
 });
+
+test('back closes an open drawer and stays on the main screen', async ({ page }) => {
+  await signedIn(page);
+  await openDrawer(page);
+  await page.goBack();
+  await expectDrawerClosed(page);
+  await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+});

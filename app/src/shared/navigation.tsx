@@ -19,6 +19,7 @@ class Navigator {
   private entries: Entry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly interceptors: (() => boolean)[] = [];
 
   snapshot = (): readonly Entry[] => this.entries;
 
@@ -86,8 +87,22 @@ class Navigator {
     history.go(-closed.length);
   }
 
+  // Something open inside a screen (a drawer) takes the back before the screen itself.
+  interceptBack(handler: () => boolean): () => void {
+    this.interceptors.push(handler);
+    return () => {
+      const index = this.interceptors.lastIndexOf(handler);
+      if (index >= 0) this.interceptors.splice(index, 1);
+    };
+  }
+
+  private intercepted(): boolean {
+    return [...this.interceptors].reverse().some((handler) => handler());
+  }
+
   // Back from the platform or the browser: close the top screen; at the bottom nothing closes.
   back(): boolean {
+    if (this.intercepted()) return true;
     const top = this.entries[this.entries.length - 1];
     if (!top || this.entries.length === 1) return false;
     this.close(top.key, undefined);
@@ -99,6 +114,7 @@ class Navigator {
     const depth = state?.trevaloDepth ?? -1;
     if (depth < 0) {
       history.pushState({ trevaloDepth: 0 } satisfies HistoryState, '');
+      this.intercepted();
       return;
     }
     if (depth >= this.depth) return;
