@@ -92,14 +92,14 @@ test.describe('drawer', () => {
 
     await dialog.getByLabel('NHẬP LẠI MẬT KHẨU').fill('NewPass2026');
     await dialog.getByRole('button', { name: 'Lưu' }).click();
-    await expect(toast(page)).not.toHaveText('Mật khẩu mới không giống nhau.');
+    await expect(toast(page)).toHaveText('Mật khẩu hiện tại không đúng');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByLabel('MẬT KHẨU HIỆN TẠI')).toHaveValue('wrong-current');
 
     await dialog.getByLabel('MẬT KHẨU HIỆN TẠI').fill(demo.password);
     await dialog.getByRole('button', { name: 'Lưu' }).click();
     await expect(dialog).toBeHidden();
-    await expect(toast(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('Đổi mật khẩu thành công');
 
     // Put the demo password back for the other tests.
     await openDrawer(page);
