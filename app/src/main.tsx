@@ -23,7 +23,6 @@ const home: ScreenBuilder<unknown> = () => <LoginPage />;
 export function MyApp() {
   DevHttpOverrides.install();
   const [objects] = useState(() => new AppObjects());
-  document.title = appTitle;
   return (
     <AppStateProvider objects={objects}>
       <IonApp>
@@ -38,6 +37,7 @@ export async function main(): Promise<void> {
   // Our navigation helper owns the back button; the toolkit must not act on it too.
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   await lockPortrait();
+  document.title = appTitle;
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }
