@@ -118,3 +118,22 @@ export type Row = Record<string, unknown>;
 
 export const sum = (rows: Row[], key: string): number =>
   rows.reduce((n, r) => n + Number(r[key] ?? 0), 0);
+
+// A sales-out line as the app sends it: the product, the quantity, and the line's id once stored.
+export const salesOutLine = (
+  ItemId: number,
+  NumberPay: number | null,
+  Id: number | null = null,
+): Row => ({
+  Id,
+  DatePay: null,
+  DateEdit: null,
+  OutletId: null,
+  OutletName: null,
+  ItemId,
+  ItemName: null,
+  NumberPay,
+  NumberEdit: null,
+  UserId: null,
+  Status: null,
+});

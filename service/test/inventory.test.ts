@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Client, start, TEST_USER, type Row, type Service } from './helpers.js';
+import {
+  Client,
+  salesOutLine as line,
+  start,
+  TEST_USER,
+  type Row,
+  type Service,
+} from './helpers.js';
 
 let service: Service;
 let ba: Client;
@@ -65,12 +72,6 @@ describe('stock counts', () => {
 
   test("closing stock is the opening count less the day's sales out, never below zero", async () => {
     await save(ba, [counted(A, 10), counted(B, 3)]);
-    const line = (ItemId: number, NumberPay: number) => ({
-      Id: null,
-      ItemId,
-      NumberPay,
-      Status: null,
-    });
     await ba.post('Api/SalesOut/Update', {
       DatePay: TODAY,
       OutletId: 1,

@@ -1,6 +1,6 @@
 // Day offs, the dashboard and the office's notices.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Client, start, sum, type Row, type Service } from './helpers.js';
+import { Client, salesOutLine as line, start, sum, type Row, type Service } from './helpers.js';
 
 let service: Service;
 let ba: Client;
@@ -93,12 +93,6 @@ describe('dashboard', () => {
 
   test("today's new sales show up in every figure", async () => {
     const before = await dashboard();
-    const line = (ItemId: number, NumberPay: number) => ({
-      Id: null,
-      ItemId,
-      NumberPay,
-      Status: null,
-    });
     await ba.post('Api/SalesOut/Update', {
       DatePay: TODAY,
       OutletId: 1,

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Client, start, TEST_USER, type Row, type Service } from './helpers.js';
+import {
+  Client,
+  salesOutLine as line,
+  start,
+  TEST_USER,
+  type Row,
+  type Service,
+} from './helpers.js';
 
 let service: Service;
 let ba: Client;
@@ -18,19 +25,6 @@ beforeEach(async () => {
   ba = await Client.signIn(service.testUrl);
 });
 
-const line = (ItemId: number, NumberPay: number | null, Id: number | null = null): Row => ({
-  Id,
-  DatePay: null,
-  DateEdit: null,
-  OutletId: null,
-  OutletName: null,
-  ItemId,
-  ItemName: null,
-  NumberPay,
-  NumberEdit: null,
-  UserId: null,
-  Status: null,
-});
 const update = (
   client: Client,
   UserPays: unknown,
