@@ -12,7 +12,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json']],
-  outputDir: '../.tmp/e2e-results',
+  outputDir: `../.tmp/e2e-results-${e2ePort}`,
   use: {
     baseURL: `http://${e2eHost}:${e2ePort}/`,
     viewport: { width: 375, height: 667 },

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { buildApp, root } from '../scripts/setup.mjs';
 import { e2eHost, e2ePort, e2eTestPort } from './ports.mjs';
 
-const outDir = join(root, '.tmp', 'e2e-app');
+// Per port, so that two runs on other ports do not overwrite each other's build.
+const outDir = join(root, '.tmp', `e2e-app-${e2ePort}`);
 buildApp({
   productionHost: `${e2eHost}:${e2ePort}`,
   testHost: `${e2eHost}:${e2eTestPort}`,

@@ -11,10 +11,21 @@ interface Props {
   width?: number;
   color?: string;
   className?: string;
+  // Shown beside the spinner while loading; without it the spinner stands alone.
+  loadingLabel?: string;
 }
 
-// A pill button that shows only a spinner while its work runs, and ignores taps meanwhile.
-export function StateButton({ state, label, icon, onClick, width, color, className }: Props) {
+// A pill button that shows its loading look while its work runs, and ignores taps meanwhile.
+export function StateButton({
+  state,
+  label,
+  icon,
+  onClick,
+  width,
+  color,
+  className,
+  loadingLabel,
+}: Props) {
   const loading = state === 'loading';
   const style: CSSProperties = { width, background: color };
   return (
@@ -23,13 +34,16 @@ export function StateButton({ state, label, icon, onClick, width, color, classNa
       className={`state-button${className ? ` ${className}` : ''}`}
       style={style}
       aria-busy={loading}
-      aria-label={loading ? undefined : label}
+      aria-label={loading ? (loadingLabel ?? 'Đang xử lý') : label}
       onClick={() => {
         if (!loading) onClick();
       }}
     >
       {loading ? (
-        <IonSpinner name="circular" aria-label="Đang xử lý" />
+        <>
+          <IonSpinner name="circular" aria-hidden={loadingLabel ? 'true' : undefined} />
+          {loadingLabel && <span>{loadingLabel}</span>}
+        </>
       ) : (
         <>
           {icon && <IonIcon icon={icon} aria-hidden="true" />}

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { IonDatetime, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { format, isValid, parseISO } from 'date-fns';
+import { nav, type Close } from './navigation';
+import './pickers.css';
+
+export interface DayRange {
+  first: Date;
+  last: Date;
+}
+
+const isoDay = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
+
+function DatePickerDialog({
+  initial,
+  days,
+  close,
+}: {
+  initial: Date;
+  days: DayRange;
+  close: Close<Date>;
+}) {
+  const [picked, setPicked] = useState(initial);
+
+  return (
+    <div
+      className="picker-layer"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) close();
+      }}
+    >
+      <div className="picker-sheet" role="dialog" aria-modal="true" aria-label="Chọn ngày">
+        <IonDatetime
+          presentation="date"
+          locale="vi-VN"
+          firstDayOfWeek={1}
+          value={isoDay(picked)}
+          min={format(days.first, 'yyyy-MM-dd')}
+          max={format(days.last, 'yyyy-MM-dd')}
+          onIonChange={(e) => {
+            const value = e.detail.value;
+            const text = Array.isArray(value) ? value[0] : value;
+            if (!text) return;
+            const date = parseISO(text);
+            if (isValid(date)) setPicked(date);
+          }}
+        />
+        <div className="picker-buttons">
+          <button type="button" className="picker-button" onClick={() => close()}>
+            Hủy
+          </button>
+          <button
+            type="button"
+            className="picker-button picker-confirm"
+            onClick={() => close(picked)}
+          >
+            Đồng ý
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// The calendar of the entry screens: the day picked (its time of day as the wheel gives it,
+// 00:00 unless the initial day was kept), or undefined when dismissed.
+export function pickDate(initial: Date, days: DayRange): Promise<Date | undefined> {
+  return nav.showDialog<Date>((close) => (
+    <DatePickerDialog initial={initial} days={days} close={close} />
+  ));
+}
+
+// "Ngày:", the day held and an arrow; a tap anywhere on it opens the calendar.
+export function DateCard({
+  date,
+  onClick,
+  className,
+}: {
+  date: Date;
+  onClick: () => void;
+  className?: string;
+}) {
+  const text = format(date, 'dd/MM/yyyy');
+  return (
+    <button
+      type="button"
+      className={`month-card card${className ? ` ${className}` : ''}`}
+      aria-label={`Ngày: ${text}, chọn ngày`}
+      onClick={onClick}
+    >
+      <span className="month-card-label">Ngày:</span>
+      <span className="month-card-value">{text}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
