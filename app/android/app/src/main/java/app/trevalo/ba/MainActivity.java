@@ -1,0 +1,5 @@
+package app.trevalo.ba;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
