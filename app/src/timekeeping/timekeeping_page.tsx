@@ -1,8 +1,154 @@
-// Filled in by the tab's own work; until then it names itself.
-export function TimekeepingPage() {
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { TimekeepingApi } from '../api/timekeeping_api';
+import type { Timekeeping } from '../model/timekeeping';
+import { MonthCard, pickMonth } from '../shared/month_picker';
+import { nav } from '../shared/navigation';
+import { StateButton } from '../shared/state_button';
+import { useAppUtils } from '../shared/use_app_utils';
+import { useLatest } from '../shared/use_latest';
+import { TimekeepingDialog } from './timekeeping_dialog';
+import './timekeeping_page.css';
+
+// Halves away from zero, which Math.round does not do below zero.
+export function roundDistance(metres: number): number {
+  return Math.sign(metres) * Math.round(Math.abs(metres));
+}
+
+const farDistance = 200;
+
+// The shift to end: the first one in list order that has not ended.
+function openShiftOf(list: Timekeeping[] | undefined): Timekeeping | undefined {
+  return list?.find((shift) => shift.TimeEnd === undefined);
+}
+
+function ShiftCard({
+  shift,
+  onInventory,
+  onSalesOut,
+}: {
+  shift: Timekeeping;
+  onInventory: () => void;
+  onSalesOut: () => void;
+}) {
+  const start = shift.TimeStart;
+  const distance = shift.StartDistance;
+  const title = [start ? format(start, 'dd/MM/yyyy') : undefined, shift.OutletName]
+    .filter((part) => part !== undefined)
+    .join(': ');
   return (
-    <div className="tab-page">
-      <h2>Chấm công</h2>
+    <li className="tk-shift card">
+      <p className="tk-shift-title">{title}</p>
+      <p>Thời gian bắt đầu: {start ? format(start, 'HH:mm') : ''}</p>
+      <p>
+        Khoảng cách:{' '}
+        {distance !== undefined && (
+          <span className={distance > farDistance ? 'tk-far' : 'tk-near'}>
+            {roundDistance(distance)} m
+          </span>
+        )}
+      </p>
+      <p>Thời gian kết thúc: {shift.TimeEnd ? format(shift.TimeEnd, 'dd/MM/yyyy HH:mm') : ''}</p>
+      <div className="tk-shift-buttons">
+        <button type="button" className="tk-shift-button" onClick={onInventory}>
+          Tồn kho
+        </button>
+        <button type="button" className="tk-shift-button" onClick={onSalesOut}>
+          {' Bán ra '}
+        </button>
+      </div>
+    </li>
+  );
+}
+
+// The shifts of one month, with the start or end of the current shift.
+export function TimekeepingPage() {
+  const appUtils = useAppUtils();
+  const [month, setMonth] = useState(() => new Date());
+  const [list, setList] = useState<Timekeeping[]>();
+  const [loading, setLoading] = useState(false);
+  const shownMonth = useRef(month);
+  // Only the reply for the month shown may fill the list.
+  const beginLoad = useLatest();
+
+  const loadData = useCallback(async () => {
+    const current = beginLoad();
+    setLoading(true);
+    const result = await TimekeepingApi.getListTimekeeping(shownMonth.current);
+    if (!current()) return;
+    setList(result.data);
+    setLoading(false);
+  }, [beginLoad]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  async function datePicker() {
+    const picked = await pickMonth(shownMonth.current);
+    if (!picked) return;
+    shownMonth.current = picked;
+    setMonth(picked);
+    void loadData();
+  }
+
+  async function startOrEnd() {
+    const open = openShiftOf(list);
+    await nav.showDialog<boolean>((close) => (
+      <TimekeepingDialog timekeeping={open} close={close} />
+    ));
+    void loadData();
+  }
+
+  function openInventory(shift: Timekeeping) {
+    // The start-of-shift stock count is opened here.
+    void shift;
+  }
+
+  function openSalesOut(shift: Timekeeping) {
+    // The sales-out entry for the shift's outlet and day is opened here.
+    void shift;
+  }
+
+  const open = openShiftOf(list);
+
+  return (
+    <div className="tk-page">
+      <MonthCard month={month} onClick={() => void datePicker()} />
+      <div className="tk-body">
+        {loading ? (
+          <div className="tk-progress">
+            <IonSpinner name="circular" aria-label="Đang tải" />
+          </div>
+        ) : (
+          list &&
+          list.length > 0 && (
+            <ul className="tk-list" aria-label="Danh sách ca làm việc">
+              {list.map((shift, index) => (
+                <ShiftCard
+                  key={shift.Id ?? `#${index}`}
+                  shift={shift}
+                  onInventory={() => openInventory(shift)}
+                  onSalesOut={() => openSalesOut(shift)}
+                />
+              ))}
+            </ul>
+          )
+        )}
+      </div>
+      {!loading && (
+        <div className="tk-footer">
+          <StateButton
+            state="idle"
+            icon={send}
+            label={open ? 'KẾT THÚC CA LÀM VIỆC' : 'BẮT ĐẦU CA LÀM VIỆC'}
+            width={appUtils.screenWidth - 40}
+            onClick={() => void startOrEnd()}
+          />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { AppUtils } from '../common/app_utils';
+import { OutletApi } from '../api/outlet_api';
+import { TimekeepingApi } from '../api/timekeeping_api';
+import type { Outlet } from '../model/outlet';
+import type { Timekeeping } from '../model/timekeeping';
+import { InputDialog } from '../dialog/input_dialog';
+import { nav, type Close } from '../shared/navigation';
+import { useAppUtils } from '../shared/use_app_utils';
+import { useLatest } from '../shared/use_latest';
+import { checkInPrompt, checkOutPrompt } from './note_prompt';
+import './timekeeping_dialog.css';
+
+// Begins a shift at a chosen outlet, or ends the open shift it is given. Closes with true once
+// it went through (or gave up for a missing note), false from "Hủy", nothing from a tap outside.
+export function TimekeepingDialog({
+  timekeeping,
+  close,
+}: {
+  timekeeping?: Timekeeping;
+  close: Close<boolean>;
+}) {
+  const { scaleWidth } = useAppUtils();
+  const [outlets, setOutlets] = useState<Outlet[]>();
+  const [selected, setSelected] = useState<Outlet>();
+  const [loading, setLoadingState] = useState(false);
+  // Read synchronously, so that a second tap before the next render is still ignored.
+  const loadingFlag = useRef(false);
+  const beginListLoad = useLatest();
+  // Once the dialog is gone its remaining steps are dropped: nothing is posted after a close.
+  const beginRun = useLatest();
+  const checkIn = timekeeping === undefined;
+
+  const setLoading = useCallback((value: boolean) => {
+    loadingFlag.current = value;
+    setLoadingState(value);
+  }, []);
+
+  const loadListOutlet = useCallback(async () => {
+    const current = beginListLoad();
+    setLoading(true);
+    const result = await OutletApi.getListOutletAssign();
+    if (!current()) return;
+    setOutlets(result.data);
+    setLoading(false);
+  }, [beginListLoad, setLoading]);
+
+  useEffect(() => {
+    void loadListOutlet();
+  }, [loadListOutlet]);
+
+  async function buttonOkClicked() {
+    if (loadingFlag.current) return;
+    setLoading(true);
+    const current = beginRun();
+    const outlet = selected;
+    if (checkIn && !outlet) {
+      AppUtils.showToast('Vui lòng chọn một điểm bán');
+      setLoading(false);
+      return;
+    }
+    const verdict = await TimekeepingApi.getBAWorkingTime(
+      checkIn ? outlet?.Id : timekeeping.OutletId,
+      checkIn ? 'CheckIn' : 'CheckOut',
+    );
+    if (!current()) return;
+    // A refused verdict leaves the dialog working: only closing it starts over.
+    if (verdict.status !== 1) {
+      AppUtils.showToast(verdict.msg);
+      return;
+    }
+    let note = '';
+    if (verdict.data?.IsNeedNote === true) {
+      const prompt = checkIn ? checkInPrompt(verdict.data) : checkOutPrompt(verdict.data);
+      const typed = await nav.showDialog<string>((closeNote) => (
+        <InputDialog title={prompt} close={closeNote} />
+      ));
+      if (!current()) return;
+      if (!typed) {
+        AppUtils.showToast('Bạn chưa nhập ghi chú');
+        close(true);
+        return;
+      }
+      note = typed;
+    }
+    // Read last, so that the position is the one of the moment of posting.
+    const position = await AppUtils.getLocation();
+    if (!current()) return;
+    if (checkIn) await TimekeepingApi.beginTimekeeping(outlet?.Id, position, note);
+    else await TimekeepingApi.endTimekeeping(timekeeping.Id, position, note);
+    if (!current()) return;
+    close(true);
+  }
+
+  const spacing = (n: number) => n * scaleWidth;
+  const cardStyle: CSSProperties = {
+    padding: `${spacing(16)}px ${spacing(16)}px ${spacing(12)}px`,
+  };
+  const question = checkIn ? 'Bạn muốn bắt đầu ca làm việc?' : 'Bạn muốn kết thúc ca làm việc?';
+
+  return (
+    <div
+      className="td-layer"
+      style={{ padding: spacing(20) }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) close();
+      }}
+    >
+      <div
+        className="td-card card"
+        style={cardStyle}
+        role="dialog"
+        aria-modal="true"
+        aria-label={question}
+      >
+        <p className="td-question" style={{ marginBottom: spacing(10) }}>
+          {question}
+        </p>
+        <hr className="td-rule" />
+        {checkIn && (
+          <p className="td-heading" style={{ margin: `${spacing(10)}px 0 ${spacing(4)}px` }}>
+            Chọn điểm bán:
+          </p>
+        )}
+        {loading && (
+          <div className="td-progress" style={{ padding: spacing(8) }}>
+            <IonSpinner name="circular" aria-label="Đang xử lý" />
+          </div>
+        )}
+        {checkIn && outlets && outlets.length > 0 && (
+          <div className="td-outlets" role="radiogroup" aria-label="Chọn điểm bán">
+            {outlets.map((outlet, index) => (
+              <label key={outlet.Id ?? `#${index}`} className="td-outlet">
+                <input
+                  type="radio"
+                  name="td-outlet"
+                  checked={selected === outlet}
+                  onChange={() => setSelected(outlet)}
+                />
+                <span>{outlet.OutletName ?? ''}</span>
+              </label>
+            ))}
+          </div>
+        )}
+        <div className="td-buttons" style={{ gap: spacing(12), marginTop: spacing(12) }}>
+          <button type="button" className="td-button td-ok" onClick={() => void buttonOkClicked()}>
+            Đồng ý
+          </button>
+          <button type="button" className="td-button td-cancel" onClick={() => close(false)}>
+            Hủy
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
