@@ -1,8 +1,133 @@
-// Filled in by the tab's own work; until then it names itself.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { add } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { SalesOutApi } from '../api/sales_out_api';
+import { UserPayGroupByDate, type UserPay } from '../model/user_pay';
+import { MonthCard, pickMonth } from '../shared/month_picker';
+import { nav } from '../shared/navigation';
+import { StateButton } from '../shared/state_button';
+import { useAppUtils } from '../shared/use_app_utils';
+import { useLatest } from '../shared/use_latest';
+import { CentredSpinner, lightBlueAccent } from './entry_parts';
+import { SalesOutDetailPage } from './sales_out_detail_page';
+import './sales_out_page.css';
+
+// The month's cards, flattened into rows so that only the rows in view are drawn.
+type Row =
+  { kind: 'title'; group: UserPayGroupByDate } | { kind: 'line'; line: UserPay; last: boolean };
+
+function rowsOf(groups: readonly UserPayGroupByDate[]): Row[] {
+  const rows: Row[] = [];
+  for (const group of groups) {
+    rows.push({ kind: 'title', group });
+    group.userPays.forEach((line, index) =>
+      rows.push({ kind: 'line', line, last: index === group.userPays.length - 1 }),
+    );
+  }
+  return rows;
+}
+
+function openLine(line: UserPay) {
+  // The month list is not reloaded for a line opened from it.
+  void nav.push<boolean>((close) => <SalesOutDetailPage close={close} userPay={line} />);
+}
+
 export function SalesOutPage() {
+  const appUtils = useAppUtils();
+  const [month, setMonth] = useState(() => new Date());
+  const [loading, setLoading] = useState(false);
+  const [groups, setGroups] = useState<UserPayGroupByDate[]>([]);
+  const rows = useMemo(() => rowsOf(groups), [groups]);
+  const begin = useLatest();
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (rows[index]?.kind === 'title' ? 48 : 44),
+    overscan: 8,
+  });
+
+  // Only the newest load writes: the list holds the lines of the month shown.
+  async function loadData(shown: Date) {
+    const current = begin();
+    setLoading(true);
+    setGroups([]);
+    const result = await SalesOutApi.getList(shown);
+    if (!current()) return;
+    if (result.status === 1 && result.data && result.data.length > 0)
+      setGroups(UserPayGroupByDate.groupByDate(result.data));
+    setLoading(false);
+  }
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void loadData(month);
+  });
+
+  async function datePicker() {
+    const picked = await pickMonth(month);
+    if (!picked) return;
+    setMonth(picked);
+    await loadData(picked);
+  }
+
+  async function newEntry() {
+    await nav.push<boolean>((close) => <SalesOutDetailPage close={close} />);
+    await loadData(month);
+  }
+
   return (
-    <div className="tab-page">
-      <h2>Sản lượng bán ra</h2>
+    <div className="sales-out-page">
+      <MonthCard month={month} onClick={() => void datePicker()} />
+      {loading ? (
+        <CentredSpinner />
+      ) : (
+        <div ref={scroller} className="sales-out-list" aria-label="Sản lượng trong tháng">
+          <div className="sales-out-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const row = rows[item.index];
+              if (!row) return null;
+              return (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  className="sales-out-row"
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  {row.kind === 'title' ? (
+                    <div className="sales-out-title card strong-text" role="heading" aria-level={2}>
+                      {`${row.group.date ? format(row.group.date, 'dd/MM/yyyy') : ''} - Sản lượng: ${row.group.getTotal()}`}
+                    </div>
+                  ) : (
+                    <button
+                      type="button"
+                      className={`sales-out-line card${row.last ? ' last' : ''}`}
+                      onClick={() => openLine(row.line)}
+                    >
+                      {`${row.line.OutletName ?? ''}: ${row.line.NumberPay ?? ''}`}
+                    </button>
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      )}
+      <div className="entry-footer">
+        <StateButton
+          state="idle"
+          label="CẬP NHẬT"
+          icon={add}
+          color={lightBlueAccent}
+          width={appUtils.screenWidth - 40}
+          onClick={() => void newEntry()}
+        />
+      </div>
     </div>
   );
 }

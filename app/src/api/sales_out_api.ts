@@ -1,0 +1,39 @@
+import { format } from 'date-fns';
+import { AppApi, serviceCall, type ApiResult } from '../common/app_api';
+import { listOf } from '../common/json_reader';
+import { UserPay } from '../model/user_pay';
+
+// The service takes days only: the time of day is never sent.
+const day = (date: Date) => format(date, 'yyyy-MM-dd');
+
+export class SalesOutApi {
+  // Any day of the month stands for the whole month.
+  static getList(month: Date): Promise<ApiResult<UserPay[]>> {
+    return serviceCall(
+      () => AppApi.get('Api/SalesOut/List', { Month: day(month) }),
+      listOf(UserPay.fromJson),
+    );
+  }
+
+  static getDetail(date: Date, outletId: number): Promise<ApiResult<UserPay[]>> {
+    return serviceCall(
+      () => AppApi.get('Api/SalesOut/Detail', { DatePay: day(date), OutletId: String(outletId) }),
+      listOf(UserPay.fromJson),
+    );
+  }
+
+  // The complete set of lines of that outlet and day replaces what the service holds.
+  static updateSalesOut(
+    outletId: number,
+    date: Date,
+    userPays: readonly UserPay[],
+  ): Promise<ApiResult<never>> {
+    return serviceCall(() =>
+      AppApi.post('Api/SalesOut/Update', {
+        DatePay: day(date),
+        OutletId: outletId,
+        UserPays: userPays.map((line) => line.toJson()),
+      }),
+    );
+  }
+}

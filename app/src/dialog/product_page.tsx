@@ -1,0 +1,136 @@
+import { useRef, useState } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Brand, Product } from '../model/product';
+import { useAppObjects } from '../shared/app_state';
+import type { Close } from '../shared/navigation';
+import { PageHeader } from '../shared/page_header';
+import './product_page.css';
+
+// Case is ignored, diacritics are not; the text compared is the one typed, spaces and all.
+export function filterProducts(
+  products: readonly Product[] | undefined,
+  searchText: string,
+  brandId: number,
+): Product[] {
+  const search = searchText.toLowerCase();
+  const anyText = searchText.trim() === '';
+  return (products ?? []).filter(
+    (product) =>
+      (anyText || (product.Description ?? '').toLowerCase().includes(search)) &&
+      (brandId === 0 || product.BrandId === brandId),
+  );
+}
+
+// A second tap on the chosen brand lifts the filter; a brand without an id never filters.
+export function toggleBrand(selectedBrandId: number, brand: Brand): number {
+  const id = brand.Id ?? 0;
+  return selectedBrandId === id ? 0 : id;
+}
+
+export function ProductPage({ close }: { close: Close<Product> }) {
+  const loginData = useAppObjects().loginData;
+  // On opening, the very list of the sign-in data, neither copied nor filtered.
+  const [shown, setShown] = useState<readonly Product[] | undefined>(() => loginData.products);
+  const [brands] = useState<readonly Brand[] | undefined>(() => loginData.brands);
+  const [searchText, setSearchText] = useState('');
+  const [selectedBrandId, setSelectedBrandId] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const virtualizer = useVirtualizer({
+    count: shown?.length ?? 0,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 64,
+    overscan: 6,
+  });
+
+  function filter(text: string, brandId: number) {
+    setShown(filterProducts(loginData.products, text, brandId));
+    virtualizer.scrollToOffset(0);
+  }
+
+  function search(text: string) {
+    setSearchText(text);
+    filter(text, selectedBrandId);
+  }
+
+  function chipTapped(brand: Brand) {
+    const brandId = toggleBrand(selectedBrandId, brand);
+    setSelectedBrandId(brandId);
+    filter(searchText, brandId);
+  }
+
+  return (
+    <IonPage className="product-page">
+      <PageHeader title="Chọn sản phẩm" onBack={() => close()} />
+      <div className="product-body">
+        <div className="product-search">
+          <input
+            type="text"
+            value={searchText}
+            placeholder="Tìm kiếm"
+            aria-label="Tìm kiếm"
+            enterKeyHint="search"
+            onChange={(e) => search(e.target.value)}
+          />
+          <button
+            type="button"
+            className="product-search-clear"
+            aria-label="Xóa tìm kiếm"
+            onClick={() => search('')}
+          >
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </button>
+        </div>
+        {brands && brands.length > 0 && (
+          <div className="product-brands" role="group" aria-label="Nhãn hàng">
+            {brands.map((brand, index) => {
+              // No chip looks chosen while no brand filter applies, not even a brand 0.
+              const selected = selectedBrandId !== 0 && brand.Id === selectedBrandId;
+              return (
+                <button
+                  key={`${brand.Id ?? ''}-${index}`}
+                  type="button"
+                  className={`product-chip${selected ? ' selected' : ''}`}
+                  aria-pressed={selected}
+                  aria-label={brand.Name ?? 'Nhãn hàng'}
+                  onClick={() => chipTapped(brand)}
+                >
+                  {brand.Name ?? ''}
+                </button>
+              );
+            })}
+          </div>
+        )}
+        <div ref={scroller} className="product-list" aria-label="Danh sách sản phẩm">
+          {shown && shown.length > 0 && (
+            <div className="product-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((item) => {
+                const product = shown[item.index];
+                if (!product) return null;
+                return (
+                  <div
+                    key={item.key}
+                    data-index={item.index}
+                    ref={virtualizer.measureElement}
+                    className="product-row"
+                    style={{ transform: `translateY(${item.start}px)` }}
+                  >
+                    <button
+                      type="button"
+                      className="product-card card strong-text"
+                      onClick={() => close(product)}
+                    >
+                      {product.Description ?? ''}
+                    </button>
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </div>
+      </div>
+    </IonPage>
+  );
+}
