@@ -1,4 +1,5 @@
-"""Draws the launcher icons and splash screens of the Android and iOS projects in the app's green.
+"""Draws the launcher icons and splash screens of the Android and iOS projects in the app's green,
+and the web manifest's icons.
 
 Each image is the green field with a white "T" at its centre, resized to the size the project
 already has for that file (no image library needed).
@@ -58,8 +59,8 @@ def write_png(path, width, height, channels, rows):
     )
 
 
-def draw(path, share, **kind):
-    width, height = size_of(path)
+def draw(path, share, size=None, **kind):
+    width, height = size or size_of(path)
     channels, rows = letter_t(width, height, share, **kind)
     write_png(path, width, height, channels, rows)
 
@@ -79,6 +80,10 @@ def main():
         draw(path, 0.5)
     for path in assets.glob('Splash.imageset/*.png'):
         draw(path, 0.12)
+    # The web manifest's icons, for a home-screen install of the web app.
+    public = APP / 'public' / 'assets' / 'icons'
+    for side in (192, 512):
+        draw(public / f'app-{side}.png', 0.5, size=(side, side))
 
 
 if __name__ == '__main__':
