@@ -1,8 +1,98 @@
-// Filled in by the tab's own work; until then it names itself.
-export function PromotionPage() {
+import { useCallback, useEffect, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { format } from 'date-fns';
+import { AppUtils } from '../common/app_utils';
+import { PromotionApi } from '../api/promotion_api';
+import type { Promotion } from '../model/Promotion';
+import { nav } from '../shared/navigation';
+import { useLatest } from '../shared/use_latest';
+import { GiftManagerPage } from './gift_manager_page';
+import './promotion_page.css';
+
+const day = (date: Date | undefined) => (date ? format(date, 'dd/MM/yyyy') : '');
+
+function PromotionCard({ promotion }: { promotion: Promotion }) {
   return (
-    <div className="tab-page">
-      <h2>Khuyến mãi</h2>
+    <article className="promotion-card card" aria-label={promotion.Name ?? ''}>
+      <h3 className="promotion-name">{promotion.Name ?? ''}</h3>
+      <div className="promotion-row">
+        <span className="promotion-label">Thời gian:</span>
+        <span>{`${day(promotion.StartDate)} - ${day(promotion.EndDate)}`}</span>
+      </div>
+      <div className="promotion-row">
+        <span className="promotion-label">Sản phẩm:</span>
+        <div className="promotion-lines">
+          {promotion.Products?.map((product, index) => (
+            <span key={index}>{product.Description ?? ''}</span>
+          ))}
+        </div>
+      </div>
+      <div className="promotion-row">
+        <span className="promotion-label">Quà tặng:</span>
+        <div className="promotion-lines">
+          {promotion.Gifts?.map((gift, index) => (
+            <div key={index} className="promotion-gift">
+              <span>{`${gift.Code ?? ''}-${gift.Name ?? ''}`}</span>
+              <span>{`(Đang có: ${gift.TotalExist}; Đã trao: ${gift.TotalOut})`}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="promotion-row">
+        <span className="promotion-label">Sản lượng:</span>
+        <span>{promotion.Volume}</span>
+      </div>
+      <button
+        type="button"
+        className="promotion-manage"
+        onClick={() =>
+          void nav.push((close) => <GiftManagerPage promotion={promotion} close={close} />)
+        }
+      >
+        Quản lý quà
+      </button>
+    </article>
+  );
+}
+
+export function PromotionPage() {
+  const [loading, setLoading] = useState(false);
+  const [promotions, setPromotions] = useState<Promotion[]>([]);
+  const begin = useLatest();
+
+  const loadData = useCallback(async () => {
+    const current = begin();
+    setLoading(true);
+    const result = await PromotionApi.getList();
+    if (!current()) return;
+    if (result.status !== 1) AppUtils.showToast(result.msg);
+    else if (result.data) setPromotions(result.data);
+    setLoading(false);
+  }, [begin]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  if (loading) {
+    return (
+      <div className="promotion-centre">
+        <IonSpinner name="circular" aria-label="Đang tải" />
+      </div>
+    );
+  }
+  if (promotions.length === 0) {
+    return (
+      <div className="promotion-centre">
+        <p>Không có chương trình khuyến mãi nào</p>
+      </div>
+    );
+  }
+  return (
+    <div className="promotion-page">
+      {promotions.map((promotion, index) => (
+        <PromotionCard key={index} promotion={promotion} />
+      ))}
     </div>
   );
 }

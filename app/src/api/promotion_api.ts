@@ -1,0 +1,29 @@
+import { AppApi, serviceCall, type ApiResult } from '../common/app_api';
+import { listOf } from '../common/json_reader';
+import { Outlet } from '../model/outlet';
+import { Promotion } from '../model/Promotion';
+import { UserGift } from '../model/user_gift';
+
+export class PromotionApi {
+  static getList(): Promise<ApiResult<Promotion[]>> {
+    return serviceCall(() => AppApi.get('Api/Promotion/List'), listOf(Promotion.fromJson));
+  }
+
+  static getListOutlet(promotionId: string): Promise<ApiResult<Outlet[]>> {
+    return serviceCall(
+      () => AppApi.get('Api/Promotion/ListOutlet', { PromotionId: promotionId }),
+      listOf(Outlet.fromJson),
+    );
+  }
+
+  static getListUserGift(promotionId: string): Promise<ApiResult<UserGift[]>> {
+    return serviceCall(
+      () => AppApi.get('Api/Promotion/ListInOutGifts', { PromotionId: promotionId }),
+      listOf(UserGift.fromJson),
+    );
+  }
+
+  static update(userGift: UserGift): Promise<ApiResult<never>> {
+    return serviceCall(() => AppApi.post('Api/Promotion/InOutGifts/Update', userGift.toJson()));
+  }
+}

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { format } from 'date-fns';
+import { AppUtils } from '../common/app_utils';
+import { PromotionApi } from '../api/promotion_api';
+import type { Promotion } from '../model/Promotion';
+import type { GiftMovementType, UserGift } from '../model/user_gift';
+import { nav } from '../shared/navigation';
+import { PageHeader } from '../shared/page_header';
+import { useLatest } from '../shared/use_latest';
+import { InOutDialog } from './in_out_dialog';
+import './gift_manager_page.css';
+
+// The service may send a handout as a negative or a positive quantity; it is shown negated.
+function quantityLine(movement: UserGift): string {
+  const total = movement.TotalGift;
+  if (movement.Type === 'Out') return `Xuất: ${total === undefined ? '' : -total}`;
+  return `Nhập: ${total ?? ''}`;
+}
+
+function MovementCard({ movement }: { movement: UserGift }) {
+  const day = movement.DateInOrOut ? format(movement.DateInOrOut, 'dd/MM/yyyy') : '';
+  return (
+    <li className="gift-movement card">
+      <strong>{`Ngày: ${day}`}</strong>
+      <span>{`Loại quà: ${movement.GiftName ?? ''}`}</span>
+      <span>{quantityLine(movement)}</span>
+      <span>{`Ghi chú: ${movement.Note ?? ''}`}</span>
+      <span>{`Trạng thái: ${movement.Status ?? ''}`}</span>
+    </li>
+  );
+}
+
+export function GiftManagerPage({ promotion, close }: { promotion: Promotion; close: () => void }) {
+  const [loading, setLoading] = useState(false);
+  const [movements, setMovements] = useState<UserGift[]>([]);
+  const begin = useLatest();
+  const promotionId = promotion.Id;
+
+  const loadData = useCallback(async () => {
+    // Without an identifier there is nothing to ask for.
+    if (promotionId === undefined) return;
+    const current = begin();
+    setLoading(true);
+    const result = await PromotionApi.getListUserGift(promotionId);
+    if (!current()) return;
+    if (result.status !== 1) AppUtils.showToast(result.msg);
+    else if (result.data) setMovements(result.data);
+    setLoading(false);
+  }, [begin, promotionId]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  async function openBooking(type: GiftMovementType) {
+    await nav.showDialog((closeDialog) => (
+      <InOutDialog promotion={promotion} type={type} close={closeDialog} />
+    ));
+    await loadData();
+  }
+
+  return (
+    <IonPage>
+      <PageHeader title="Quản lý quà tặng" onBack={close} />
+      <IonContent>
+        {loading ? (
+          <div className="gift-centre">
+            <IonSpinner name="circular" aria-label="Đang tải" />
+          </div>
+        ) : (
+          <ul className="gift-movements" aria-label="Danh sách nhập xuất quà">
+            {movements.map((movement, index) => (
+              <MovementCard key={index} movement={movement} />
+            ))}
+          </ul>
+        )}
+      </IonContent>
+      <div className="gift-bottom">
+        <button
+          type="button"
+          className="gift-button gift-in"
+          onClick={() => void openBooking('In')}
+        >
+          Nhập
+        </button>
+        <button
+          type="button"
+          className="gift-button gift-out"
+          onClick={() => void openBooking('Out')}
+        >
+          Xuất
+        </button>
+      </div>
+    </IonPage>
+  );
+}

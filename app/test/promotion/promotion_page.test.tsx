@@ -1,0 +1,137 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { AppData } from '../../src/common/app_data';
+import { PromotionPage } from '../../src/promotion/promotion_page';
+import { ToastHost } from '../../src/shared/toast_host';
+import { LocalServer, jsonAnswer, type Answer } from '../support/local_server';
+import { giftJson, promotionJson, without } from './fixtures';
+
+process.env.TZ = 'Asia/Ho_Chi_Minh';
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  server.useAsService();
+  await AppData.setAccessToken('tk');
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const ok = (data: unknown) => jsonAnswer({ status: 1, msg: 'Thành công', data });
+const empty = 'Không có chương trình khuyến mãi nào';
+
+function open(answer: Answer) {
+  server.reply(answer);
+  render(
+    <>
+      <PromotionPage />
+      <ToastHost />
+    </>,
+  );
+}
+
+// Each row of a card as its label and the lines beside it.
+const rows = (card: HTMLElement) =>
+  [...card.querySelectorAll('.promotion-row')].map((row) => {
+    const [label, value] = [...row.children];
+    const lines = value?.classList.contains('promotion-lines')
+      ? [...value.querySelectorAll(':scope > *')].map((line) =>
+          line.children.length
+            ? [...line.children].map((part) => part.textContent)
+            : line.textContent,
+        )
+      : value?.textContent;
+    return [label?.textContent, lines];
+  });
+
+describe('PromotionPage', () => {
+  test('a card shows the name, period, products, gifts with counters, volume and its button', async () => {
+    open(ok([promotionJson()]));
+    const card = await screen.findByRole('article', { name: 'Mua 2 thùng tặng ly' });
+    expect(within(card).getByRole('heading').textContent).toBe('Mua 2 thùng tặng ly');
+    expect(rows(card)).toEqual([
+      ['Thời gian:', '01/03/2026 - 31/03/2026'],
+      ['Sản phẩm:', ['Bia Sài Gòn lon 330ml', 'Bia Sài Gòn chai']],
+      [
+        'Quà tặng:',
+        [
+          ['QT01-Ly thủy tinh', '(Đang có: 7; Đã trao: 3)'],
+          ['QT02-Áo thun', '(Đang có: 0; Đã trao: 3)'],
+        ],
+      ],
+      ['Sản lượng:', '48'],
+    ]);
+    expect(within(card).getByRole('button', { name: 'Quản lý quà' })).toBeTruthy();
+  });
+
+  test.each([
+    {
+      name: 'neither products nor gifts: the labels alone',
+      json: without(promotionJson(), 'Products', 'Gifts'),
+      row: 1,
+      expected: [
+        ['Sản phẩm:', []],
+        ['Quà tặng:', []],
+      ],
+    },
+    {
+      name: 'a gift without counters: both 0',
+      json: promotionJson({
+        Gifts: [without(giftJson(), 'TotalExist', 'TotalOut', 'Code')],
+      }),
+      row: 2,
+      expected: [['Quà tặng:', [['-Ly thủy tinh', '(Đang có: 0; Đã trao: 0)']]]],
+    },
+    {
+      name: 'only an end date',
+      json: without(promotionJson(), 'StartDate'),
+      row: 0,
+      expected: [['Thời gian:', ' - 31/03/2026']],
+    },
+    {
+      name: 'no volume: 0',
+      json: without(promotionJson(), 'Volume'),
+      row: 3,
+      expected: [['Sản lượng:', '0']],
+    },
+  ])('$name', async ({ json, row, expected }) => {
+    open(ok([json]));
+    const card = await screen.findByRole('article');
+    expect(rows(card).slice(row, row + expected.length)).toEqual(expected);
+  });
+
+  test('the cards come in the order received', async () => {
+    open(ok([promotionJson({ Name: 'B' }), promotionJson({ Name: 'A', Id: 'KM-02' })]));
+    await waitFor(() =>
+      expect(screen.getAllByRole('article').map((c) => c.getAttribute('aria-label'))).toEqual([
+        'B',
+        'A',
+      ]),
+    );
+    expect(server.requests.map((r) => r.url)).toEqual(['/Api/Promotion/List']);
+  });
+
+  test.each([
+    { name: 'an empty list', answer: ok([]), toast: '' },
+    { name: 'a list that cannot be read', answer: ok([promotionJson({ Id: 1 })]), toast: '' },
+    { name: 'a refusal', answer: jsonAnswer({ status: 0, msg: 'Từ chối' }), toast: 'Từ chối' },
+    {
+      name: 'HTTP 500',
+      answer: jsonAnswer({}, 500),
+      toast: 'Lỗi kết nối, vui lòng thử lại',
+    },
+  ])('$name shows the empty text', async ({ answer, toast }) => {
+    open(answer);
+    expect(await screen.findByText(empty)).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe(toast);
+  });
+});
