@@ -94,6 +94,20 @@ describe('promotions and gifts', () => {
     });
   });
 
+  test('a handout is listed with a negative quantity, a booking in with a positive one', async () => {
+    expect(await book(movement('In', 4))).toMatchObject({ status: 1 });
+    const [bookedIn] = await movements();
+    expect(bookedIn).toMatchObject({ Type: 'In', TotalGift: 4 });
+    expect(await book(movement('Out', 3))).toMatchObject({ status: 1 });
+    const today = (await movements()).filter((m) => m.DateInOrOut === `${TODAY}T00:00:00`);
+    expect(today.map((m) => [m.Type, m.TotalGift])).toEqual(
+      expect.arrayContaining([
+        ['In', 4],
+        ['Out', -3],
+      ]),
+    );
+  });
+
   test('handing out more than the BA holds is refused', async () => {
     const { TotalExist } = await counters();
     const env = await book(movement('Out', (TotalExist as number) + 1));

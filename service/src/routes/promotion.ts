@@ -148,7 +148,8 @@ const movementJson = (m: MovementRow): Json => ({
   GiftId: m.gift_id,
   GiftName: m.gift_name,
   PromotionId: m.promotion_id,
-  TotalGift: m.total,
+  // Handouts are listed as negative quantities.
+  TotalGift: m.type === 'Out' ? -m.total : m.total,
   Status: m.status,
   DateCreated: m.created_date,
   Note: m.note,
