@@ -200,6 +200,30 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * Inserts rows into a table by column name. The statement is built from the first row's keys and
+ * prepared once; every later row must carry the same keys. Answers the new row's id.
+ */
+export function inserter<R extends SqlRow>(db: Db, table: string): (row: R) => number {
+  let prepared: { columns: string; statement: Database.Statement<[R]> } | null = null;
+  return (row) => {
+    const keys = Object.keys(row);
+    prepared ??= {
+      columns: keys.join(', '),
+      statement: db.prepare<[R]>(
+        `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`,
+      ),
+    };
+    if (keys.join(', ') !== prepared.columns) {
+      throw new Error(`${table}: a row of (${keys.join(', ')}) after (${prepared.columns})`);
+    }
+    return Number(prepared.statement.run(row).lastInsertRowid);
+  };
+}
+
 export function getMeta(db: Db, key: string): string | null {
   const hasMeta = db
     .prepare<[], { n: number }>(

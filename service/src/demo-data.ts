@@ -12,394 +12,35 @@ export const BRANDS = [
   { id: 6, name: 'Táo Đỏ' },
 ] as const;
 
-// Unit of every catalogue line: 1 thùng, 2 két, 3 lốc, 4 hộp, 5 bình.
-type PackDef = {
-  name: string;
-  abb: string;
-  unit: number;
-  units: number;
-  ml: number;
-  pack: string;
-  premium?: boolean;
-};
+/** Cells of a table written one row per line, apart by "|", under a line of column names. */
+class TableRow {
+  constructor(private readonly cells: Map<string, string>) {}
 
-const PACKS: Record<number, { group: string; items: PackDef[] }> = {
-  1: {
-    group: 'BIA',
-    items: [
-      {
-        name: 'Bia Hương Lúa lon 330ml (thùng 24)',
-        abb: 'HL-L330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-      },
-      {
-        name: 'Bia Hương Lúa lon 500ml (thùng 24)',
-        abb: 'HL-L500',
-        unit: 1,
-        units: 24,
-        ml: 500,
-        pack: '24x500ml',
-      },
-      {
-        name: 'Bia Hương Lúa chai 450ml (két 20)',
-        abb: 'HL-C450',
-        unit: 2,
-        units: 20,
-        ml: 450,
-        pack: '20x450ml',
-      },
-      {
-        name: 'Bia Hương Lúa chai 330ml (két 24)',
-        abb: 'HL-C330',
-        unit: 2,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-      },
-      {
-        name: 'Bia Hương Lúa lốc 6 lon 330ml',
-        abb: 'HL-LOC6',
-        unit: 3,
-        units: 6,
-        ml: 330,
-        pack: '6x330ml',
-      },
-      {
-        name: 'Bia Hương Lúa lon cao 330ml (thùng 24)',
-        abb: 'HL-SL330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-      },
-      {
-        name: 'Bia Hương Lúa Đen lon 330ml (thùng 24)',
-        abb: 'HLD-L330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-        premium: true,
-      },
-      {
-        name: 'Hương Lúa Không Cồn lon 330ml (thùng 24)',
-        abb: 'HL0-L330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-      },
-    ],
-  },
-  2: {
-    group: 'BIA',
-    items: [
-      {
-        name: 'Bia Sóng Bạc lon 330ml (thùng 24)',
-        abb: 'SB-L330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-        premium: true,
-      },
-      {
-        name: 'Bia Sóng Bạc chai 330ml (két 24)',
-        abb: 'SB-C330',
-        unit: 2,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-        premium: true,
-      },
-      {
-        name: 'Bia Sóng Bạc chai 250ml (thùng 24)',
-        abb: 'SB-C250',
-        unit: 1,
-        units: 24,
-        ml: 250,
-        pack: '24x250ml',
-        premium: true,
-      },
-      {
-        name: 'Bia Sóng Bạc lốc 4 chai 330ml',
-        abb: 'SB-LOC4',
-        unit: 3,
-        units: 4,
-        ml: 330,
-        pack: '4x330ml',
-        premium: true,
-      },
-      {
-        name: 'Sóng Bạc Lúa Mì lon 500ml (thùng 12)',
-        abb: 'SBW-L500',
-        unit: 1,
-        units: 12,
-        ml: 500,
-        pack: '12x500ml',
-        premium: true,
-      },
-      {
-        name: 'Sóng Bạc Gold chai 330ml (két 24)',
-        abb: 'SBG-C330',
-        unit: 2,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-        premium: true,
-      },
-      {
-        name: 'Hộp quà Sóng Bạc 12 lon 330ml',
-        abb: 'SB-HQ12',
-        unit: 4,
-        units: 12,
-        ml: 330,
-        pack: '12x330ml',
-        premium: true,
-      },
-    ],
-  },
-  3: {
-    group: 'TRA',
-    items: [
-      {
-        name: 'Trà xanh Mộc Trà chai 455ml (thùng 24)',
-        abb: 'MT-X455',
-        unit: 1,
-        units: 24,
-        ml: 455,
-        pack: '24x455ml',
-      },
-      {
-        name: 'Trà xanh Mộc Trà không đường 455ml (thùng 24)',
-        abb: 'MT-K455',
-        unit: 1,
-        units: 24,
-        ml: 455,
-        pack: '24x455ml',
-      },
-      {
-        name: 'Trà ô long Mộc Trà chai 450ml (thùng 24)',
-        abb: 'MT-OL450',
-        unit: 1,
-        units: 24,
-        ml: 450,
-        pack: '24x450ml',
-      },
-      {
-        name: 'Trà chanh mật ong Mộc Trà 455ml (thùng 24)',
-        abb: 'MT-CM455',
-        unit: 1,
-        units: 24,
-        ml: 455,
-        pack: '24x455ml',
-      },
-      {
-        name: 'Trà lài Mộc Trà chai 500ml (thùng 24)',
-        abb: 'MT-L500',
-        unit: 1,
-        units: 24,
-        ml: 500,
-        pack: '24x500ml',
-      },
-      {
-        name: 'Trà đào cam sả Mộc Trà 455ml (thùng 24)',
-        abb: 'MT-D455',
-        unit: 1,
-        units: 24,
-        ml: 455,
-        pack: '24x455ml',
-      },
-      {
-        name: 'Trà xanh Mộc Trà lốc 6 chai 455ml',
-        abb: 'MT-LOC6',
-        unit: 3,
-        units: 6,
-        ml: 455,
-        pack: '6x455ml',
-      },
-    ],
-  },
-  4: {
-    group: 'NUOCEP',
-    items: [
-      {
-        name: 'Nước cam ép Nắng Cam chai 350ml (thùng 24)',
-        abb: 'NC-CAM350',
-        unit: 1,
-        units: 24,
-        ml: 350,
-        pack: '24x350ml',
-      },
-      {
-        name: 'Nước ép táo Nắng Cam chai 350ml (thùng 24)',
-        abb: 'NC-TAO350',
-        unit: 1,
-        units: 24,
-        ml: 350,
-        pack: '24x350ml',
-      },
-      {
-        name: 'Nước ép dứa Nắng Cam chai 350ml (thùng 24)',
-        abb: 'NC-DUA350',
-        unit: 1,
-        units: 24,
-        ml: 350,
-        pack: '24x350ml',
-      },
-      {
-        name: 'Nước cam có tép Nắng Cam lon 320ml (thùng 24)',
-        abb: 'NC-TEP320',
-        unit: 1,
-        units: 24,
-        ml: 320,
-        pack: '24x320ml',
-      },
-      {
-        name: 'Soda chanh Nắng Cam lon 330ml (thùng 24)',
-        abb: 'NC-SODA330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-      },
-      {
-        name: 'Nắng Cam Vitamin C chai 300ml (thùng 24)',
-        abb: 'NC-VITC300',
-        unit: 1,
-        units: 24,
-        ml: 300,
-        pack: '24x300ml',
-      },
-      {
-        name: 'Nước ép ổi Nắng Cam hộp 1L (thùng 12)',
-        abb: 'NC-OI1L',
-        unit: 1,
-        units: 12,
-        ml: 1000,
-        pack: '12x1L',
-      },
-    ],
-  },
-  5: {
-    group: 'NUOC',
-    items: [
-      {
-        name: 'Nước khoáng Suối Mát 500ml (thùng 24)',
-        abb: 'SM-500',
-        unit: 1,
-        units: 24,
-        ml: 500,
-        pack: '24x500ml',
-      },
-      {
-        name: 'Nước khoáng Suối Mát 350ml (thùng 24)',
-        abb: 'SM-350',
-        unit: 1,
-        units: 24,
-        ml: 350,
-        pack: '24x350ml',
-      },
-      {
-        name: 'Nước khoáng Suối Mát 1,5L (thùng 12)',
-        abb: 'SM-1500',
-        unit: 1,
-        units: 12,
-        ml: 1500,
-        pack: '12x1,5L',
-      },
-      {
-        name: 'Nước khoáng Suối Mát 5L (thùng 4)',
-        abb: 'SM-5000',
-        unit: 1,
-        units: 4,
-        ml: 5000,
-        pack: '4x5L',
-      },
-      {
-        name: 'Nước khoáng có ga Suối Mát 500ml (thùng 24)',
-        abb: 'SMG-500',
-        unit: 1,
-        units: 24,
-        ml: 500,
-        pack: '24x500ml',
-      },
-      {
-        name: 'Suối Mát hương chanh 500ml (thùng 24)',
-        abb: 'SMC-500',
-        unit: 1,
-        units: 24,
-        ml: 500,
-        pack: '24x500ml',
-      },
-      {
-        name: 'Nước uống Suối Mát bình 19L',
-        abb: 'SM-19L',
-        unit: 5,
-        units: 1,
-        ml: 19000,
-        pack: '1x19L',
-      },
-    ],
-  },
-  6: {
-    group: 'CIDER',
-    items: [
-      {
-        name: 'Cider táo Táo Đỏ lon 330ml (thùng 24)',
-        abb: 'TD-L330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-      },
-      {
-        name: 'Cider táo Táo Đỏ chai 275ml (thùng 24)',
-        abb: 'TD-C275',
-        unit: 1,
-        units: 24,
-        ml: 275,
-        pack: '24x275ml',
-      },
-      {
-        name: 'Cider lê Táo Đỏ lon 330ml (thùng 24)',
-        abb: 'TDL-L330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-      },
-      {
-        name: 'Cider dâu rừng Táo Đỏ chai 330ml (thùng 24)',
-        abb: 'TDD-C330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-        premium: true,
-      },
-      {
-        name: 'Cider táo ít đường Táo Đỏ lon 330ml (thùng 24)',
-        abb: 'TDI-L330',
-        unit: 1,
-        units: 24,
-        ml: 330,
-        pack: '24x330ml',
-      },
-      {
-        name: 'Cider táo Táo Đỏ lốc 4 chai 275ml',
-        abb: 'TD-LOC4',
-        unit: 3,
-        units: 4,
-        ml: 275,
-        pack: '4x275ml',
-      },
-    ],
-  },
-};
+  text(column: string): string {
+    const v = this.cells.get(column);
+    if (v === undefined) throw new Error(`no column ${column}`);
+    return v;
+  }
+
+  number(column: string): number {
+    const v = Number(this.text(column));
+    if (this.text(column) === '' || !Number.isFinite(v)) throw new Error(`${column} is no number`);
+    return v;
+  }
+}
+
+function table(text: string): TableRow[] {
+  const [head = '', ...lines] = text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  const columns = head.split('|').map((c) => c.trim());
+  return lines.map((line) => {
+    const cells = line.split('|').map((c) => c.trim());
+    if (cells.length > columns.length) throw new Error(`too many cells: ${line}`);
+    return new TableRow(new Map(columns.map((c, i) => [c, cells[i] ?? ''])));
+  });
+}
 
 export type ProductDef = {
   id: number;
@@ -416,28 +57,82 @@ export type ProductDef = {
   sortOrder: number;
 };
 
+const GROUP_OF_BRAND: Record<number, string> = {
+  1: 'BIA',
+  2: 'BIA',
+  3: 'TRA',
+  4: 'NUOCEP',
+  5: 'NUOC',
+  6: 'CIDER',
+};
+
 // A standard case is 24 cans of 330ml; "ConvertToCase" is a line's volume in standard cases.
 const STANDARD_CASE_LITRES = 24 * 0.33;
 
-export const PRODUCTS: ProductDef[] = BRANDS.flatMap((brand, b) =>
-  (PACKS[brand.id]?.items ?? []).map((p, i) => {
-    const litres = (p.units * p.ml) / 1000;
-    return {
-      id: 1001 + b * 100 + i,
-      description: p.name,
-      brandId: brand.id,
-      unitId: p.unit,
-      hl: Math.round((litres / 100) * 10000) / 10000,
-      abb: p.abb,
-      pack: p.pack,
-      unitPerCase: p.units,
-      groupCode: PACKS[brand.id]?.group ?? 'KHAC',
-      convertToCase: Math.round((litres / STANDARD_CASE_LITRES) * 10000) / 10000,
-      premium: p.premium ?? false,
-      sortOrder: b * 100 + i + 1,
-    };
-  }),
-);
+// Unit of every catalogue line: 1 thùng, 2 két, 3 lốc, 4 hộp, 5 bình; "units" per unit of "ml".
+export const PRODUCTS: ProductDef[] = table(`
+  id   | brand | name                                           | abb        | unit | units | ml    | pack     | premium
+  1001 | 1     | Bia Hương Lúa lon 330ml (thùng 24)             | HL-L330    | 1    | 24    | 330   | 24x330ml |
+  1002 | 1     | Bia Hương Lúa lon 500ml (thùng 24)             | HL-L500    | 1    | 24    | 500   | 24x500ml |
+  1003 | 1     | Bia Hương Lúa chai 450ml (két 20)              | HL-C450    | 2    | 20    | 450   | 20x450ml |
+  1004 | 1     | Bia Hương Lúa chai 330ml (két 24)              | HL-C330    | 2    | 24    | 330   | 24x330ml |
+  1005 | 1     | Bia Hương Lúa lốc 6 lon 330ml                  | HL-LOC6    | 3    | 6     | 330   | 6x330ml  |
+  1006 | 1     | Bia Hương Lúa lon cao 330ml (thùng 24)         | HL-SL330   | 1    | 24    | 330   | 24x330ml |
+  1007 | 1     | Bia Hương Lúa Đen lon 330ml (thùng 24)         | HLD-L330   | 1    | 24    | 330   | 24x330ml | yes
+  1008 | 1     | Hương Lúa Không Cồn lon 330ml (thùng 24)       | HL0-L330   | 1    | 24    | 330   | 24x330ml |
+  1101 | 2     | Bia Sóng Bạc lon 330ml (thùng 24)              | SB-L330    | 1    | 24    | 330   | 24x330ml | yes
+  1102 | 2     | Bia Sóng Bạc chai 330ml (két 24)               | SB-C330    | 2    | 24    | 330   | 24x330ml | yes
+  1103 | 2     | Bia Sóng Bạc chai 250ml (thùng 24)             | SB-C250    | 1    | 24    | 250   | 24x250ml | yes
+  1104 | 2     | Bia Sóng Bạc lốc 4 chai 330ml                  | SB-LOC4    | 3    | 4     | 330   | 4x330ml  | yes
+  1105 | 2     | Sóng Bạc Lúa Mì lon 500ml (thùng 12)           | SBW-L500   | 1    | 12    | 500   | 12x500ml | yes
+  1106 | 2     | Sóng Bạc Gold chai 330ml (két 24)              | SBG-C330   | 2    | 24    | 330   | 24x330ml | yes
+  1107 | 2     | Hộp quà Sóng Bạc 12 lon 330ml                  | SB-HQ12    | 4    | 12    | 330   | 12x330ml | yes
+  1201 | 3     | Trà xanh Mộc Trà chai 455ml (thùng 24)         | MT-X455    | 1    | 24    | 455   | 24x455ml |
+  1202 | 3     | Trà xanh Mộc Trà không đường 455ml (thùng 24)  | MT-K455    | 1    | 24    | 455   | 24x455ml |
+  1203 | 3     | Trà ô long Mộc Trà chai 450ml (thùng 24)       | MT-OL450   | 1    | 24    | 450   | 24x450ml |
+  1204 | 3     | Trà chanh mật ong Mộc Trà 455ml (thùng 24)     | MT-CM455   | 1    | 24    | 455   | 24x455ml |
+  1205 | 3     | Trà lài Mộc Trà chai 500ml (thùng 24)          | MT-L500    | 1    | 24    | 500   | 24x500ml |
+  1206 | 3     | Trà đào cam sả Mộc Trà 455ml (thùng 24)        | MT-D455    | 1    | 24    | 455   | 24x455ml |
+  1207 | 3     | Trà xanh Mộc Trà lốc 6 chai 455ml              | MT-LOC6    | 3    | 6     | 455   | 6x455ml  |
+  1301 | 4     | Nước cam ép Nắng Cam chai 350ml (thùng 24)     | NC-CAM350  | 1    | 24    | 350   | 24x350ml |
+  1302 | 4     | Nước ép táo Nắng Cam chai 350ml (thùng 24)     | NC-TAO350  | 1    | 24    | 350   | 24x350ml |
+  1303 | 4     | Nước ép dứa Nắng Cam chai 350ml (thùng 24)     | NC-DUA350  | 1    | 24    | 350   | 24x350ml |
+  1304 | 4     | Nước cam có tép Nắng Cam lon 320ml (thùng 24)  | NC-TEP320  | 1    | 24    | 320   | 24x320ml |
+  1305 | 4     | Soda chanh Nắng Cam lon 330ml (thùng 24)       | NC-SODA330 | 1    | 24    | 330   | 24x330ml |
+  1306 | 4     | Nắng Cam Vitamin C chai 300ml (thùng 24)       | NC-VITC300 | 1    | 24    | 300   | 24x300ml |
+  1307 | 4     | Nước ép ổi Nắng Cam hộp 1L (thùng 12)          | NC-OI1L    | 1    | 12    | 1000  | 12x1L    |
+  1401 | 5     | Nước khoáng Suối Mát 500ml (thùng 24)          | SM-500     | 1    | 24    | 500   | 24x500ml |
+  1402 | 5     | Nước khoáng Suối Mát 350ml (thùng 24)          | SM-350     | 1    | 24    | 350   | 24x350ml |
+  1403 | 5     | Nước khoáng Suối Mát 1,5L (thùng 12)           | SM-1500    | 1    | 12    | 1500  | 12x1,5L  |
+  1404 | 5     | Nước khoáng Suối Mát 5L (thùng 4)              | SM-5000    | 1    | 4     | 5000  | 4x5L     |
+  1405 | 5     | Nước khoáng có ga Suối Mát 500ml (thùng 24)    | SMG-500    | 1    | 24    | 500   | 24x500ml |
+  1406 | 5     | Suối Mát hương chanh 500ml (thùng 24)          | SMC-500    | 1    | 24    | 500   | 24x500ml |
+  1407 | 5     | Nước uống Suối Mát bình 19L                    | SM-19L     | 5    | 1     | 19000 | 1x19L    |
+  1501 | 6     | Cider táo Táo Đỏ lon 330ml (thùng 24)          | TD-L330    | 1    | 24    | 330   | 24x330ml |
+  1502 | 6     | Cider táo Táo Đỏ chai 275ml (thùng 24)         | TD-C275    | 1    | 24    | 275   | 24x275ml |
+  1503 | 6     | Cider lê Táo Đỏ lon 330ml (thùng 24)           | TDL-L330   | 1    | 24    | 330   | 24x330ml |
+  1504 | 6     | Cider dâu rừng Táo Đỏ chai 330ml (thùng 24)    | TDD-C330   | 1    | 24    | 330   | 24x330ml | yes
+  1505 | 6     | Cider táo ít đường Táo Đỏ lon 330ml (thùng 24) | TDI-L330   | 1    | 24    | 330   | 24x330ml |
+  1506 | 6     | Cider táo Táo Đỏ lốc 4 chai 275ml              | TD-LOC4    | 3    | 4     | 275   | 4x275ml  |
+`).map((r) => {
+  const id = r.number('id');
+  const brandId = r.number('brand');
+  const litres = (r.number('units') * r.number('ml')) / 1000;
+  return {
+    id,
+    description: r.text('name'),
+    brandId,
+    unitId: r.number('unit'),
+    hl: Math.round((litres / 100) * 10000) / 10000,
+    abb: r.text('abb'),
+    pack: r.text('pack'),
+    unitPerCase: r.number('units'),
+    groupCode: GROUP_OF_BRAND[brandId] ?? 'KHAC',
+    convertToCase: Math.round((litres / STANDARD_CASE_LITRES) * 10000) / 10000,
+    premium: r.text('premium') === 'yes',
+    sortOrder: id - 1000,
+  };
+});
 
 export const LEAVE_KINDS = [
   { id: 1, description: 'Nghỉ phép năm' },
@@ -447,64 +142,23 @@ export const LEAVE_KINDS = [
   { id: 5, description: 'Nghỉ bù' },
 ] as const;
 
-export const OUTLETS: OutletRow[] = [
-  {
-    id: 1,
-    name: 'Siêu thị An Khang Nguyễn Trãi',
-    code: 'HCM-Q1-001',
-    address: '245 Nguyễn Trãi, P. Nguyễn Cư Trinh, Quận 1, TP. Hồ Chí Minh',
-    latitude: 10.76512,
-    longitude: 106.68814,
-  },
-  {
-    id: 2,
-    name: 'Đại lý Bia Nước Ngọt Tư Hòa',
-    code: 'HCM-Q3-014',
-    address: '112 Lê Văn Sỹ, P. 14, Quận 3, TP. Hồ Chí Minh',
-    latitude: 10.79053,
-    longitude: 106.67868,
-  },
-  {
-    id: 3,
-    name: 'Siêu thị Mega Phú Mỹ Hưng',
-    code: 'HCM-Q7-021',
-    address: '101 Tôn Dật Tiên, P. Tân Phú, Quận 7, TP. Hồ Chí Minh',
-    latitude: 10.72961,
-    longitude: 106.71853,
-  },
-  {
-    id: 4,
-    name: 'Cửa hàng Minh Phát Bình Thạnh',
-    code: 'HCM-BT-008',
-    address: '56 Xô Viết Nghệ Tĩnh, P. 21, Quận Bình Thạnh, TP. Hồ Chí Minh',
-    latitude: 10.79662,
-    longitude: 106.71129,
-  },
-  {
-    id: 5,
-    name: 'TTTM Hòa Bình Tân Phú',
-    code: 'HCM-TP-003',
-    address: '30 Bờ Bao Tân Thắng, P. Sơn Kỳ, Quận Tân Phú, TP. Hồ Chí Minh',
-    latitude: 10.80171,
-    longitude: 106.61782,
-  },
-  {
-    id: 6,
-    name: 'Nhà hàng Bến Sông Thảo Điền',
-    code: 'HCM-TD-011',
-    address: '18 Võ Nguyên Giáp, P. Thảo Điền, TP. Thủ Đức, TP. Hồ Chí Minh',
-    latitude: 10.80302,
-    longitude: 106.73904,
-  },
-  {
-    id: 7,
-    name: 'Quán Phố Xanh Gò Vấp',
-    code: 'HCM-GV-017',
-    address: '402 Quang Trung, P. 10, Quận Gò Vấp, TP. Hồ Chí Minh',
-    latitude: 10.83864,
-    longitude: 106.66602,
-  },
-];
+export const OUTLETS: OutletRow[] = table(`
+  id | name                          | code       | address                                                       | latitude | longitude
+  1  | Siêu thị An Khang Nguyễn Trãi | HCM-Q1-001 | 245 Nguyễn Trãi, P. Nguyễn Cư Trinh, Quận 1, TP. Hồ Chí Minh  | 10.76512 | 106.68814
+  2  | Đại lý Bia Nước Ngọt Tư Hòa   | HCM-Q3-014 | 112 Lê Văn Sỹ, P. 14, Quận 3, TP. Hồ Chí Minh                 | 10.79053 | 106.67868
+  3  | Siêu thị Mega Phú Mỹ Hưng     | HCM-Q7-021 | 101 Tôn Dật Tiên, P. Tân Phú, Quận 7, TP. Hồ Chí Minh         | 10.72961 | 106.71853
+  4  | Cửa hàng Minh Phát Bình Thạnh | HCM-BT-008 | 56 Xô Viết Nghệ Tĩnh, P. 21, Quận Bình Thạnh, TP. Hồ Chí Minh | 10.79662 | 106.71129
+  5  | TTTM Hòa Bình Tân Phú         | HCM-TP-003 | 30 Bờ Bao Tân Thắng, P. Sơn Kỳ, Quận Tân Phú, TP. Hồ Chí Minh | 10.80171 | 106.61782
+  6  | Nhà hàng Bến Sông Thảo Điền   | HCM-TD-011 | 18 Võ Nguyên Giáp, P. Thảo Điền, TP. Thủ Đức, TP. Hồ Chí Minh | 10.80302 | 106.73904
+  7  | Quán Phố Xanh Gò Vấp          | HCM-GV-017 | 402 Quang Trung, P. 10, Quận Gò Vấp, TP. Hồ Chí Minh          | 10.83864 | 106.66602
+`).map((r) => ({
+  id: r.number('id'),
+  name: r.text('name'),
+  code: r.text('code'),
+  address: r.text('address'),
+  latitude: r.number('latitude'),
+  longitude: r.number('longitude'),
+}));
 
 /** A BA's outlets with the working-time window there, and the weekday (0 = Sunday) of each. */
 export type Assignment = { outletId: number; from: string; to: string; weekdays: number[] };

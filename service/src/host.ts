@@ -1,22 +1,25 @@
 // One host of the service: its own database, its own faults, the whole API.
 
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { bearerToken, setPassword, userOfToken } from './auth.js';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { bearerToken, userOfToken } from './auth.js';
 import type { ApiRoute, Rules } from './context.js';
-import { getMeta, isCurrentSchema, openDatabase, rebuildDatabase, type Db } from './db.js';
-import { Faults, normalisePath, parseFault, spoilPayload, type Fault } from './faults.js';
+import type { Db } from './db.js';
+import { Faults, normalisePath } from './faults.js';
 import { Query, Refusal } from './input.js';
-import { envelope, stringify, type Json } from './json.js';
+import { envelope, type Json } from './json.js';
+import { prepareDatabase, reseed, type DatabaseOptions } from './prepare.js';
+import { MSG_FAILED, MSG_NOT_FOUND, MSG_OK, MSG_SIGNED_OUT, sendJson } from './reply.js';
 import { accountRoutes, tokenRequest } from './routes/account.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { dayOffRoutes } from './routes/dayoff.js';
 import { inventoryRoutes } from './routes/inventory.js';
 import { notificationRoutes } from './routes/notification.js';
+import { outletRoutes } from './routes/outlet.js';
 import { promotionRoutes } from './routes/promotion.js';
 import { salesOutRoutes } from './routes/salesout.js';
-import { outletRoutes, timekeepingRoutes } from './routes/timekeeping.js';
-import { seedDatabase } from './seed.js';
+import { timekeepingRoutes } from './routes/timekeeping.js';
 import { serveApp } from './static.js';
+import { installFaults, testControlRoutes } from './test-control.js';
 import { formatDay, type Clock } from './time.js';
 
 declare module 'fastify' {
@@ -53,10 +56,6 @@ const ROUTES: ApiRoute[] = [
 ];
 
 const TOKEN_PATH = 'api/token';
-const MSG_OK = 'Thành công';
-const MSG_FAILED = 'Đã có lỗi xảy ra, vui lòng thử lại';
-const MSG_SIGNED_OUT = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
-const MSG_NOT_FOUND = 'Không tìm thấy chức năng yêu cầu';
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -66,54 +65,18 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
-function sendJson(reply: FastifyReply, code: number, body: Json): FastifyReply {
-  return reply
-    .code(code)
-    .header('content-type', 'application/json; charset=utf-8')
-    .send(stringify(body));
-}
-
-const isLoopback = (address: string | undefined): boolean =>
-  address !== undefined &&
-  (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address));
-
-/** Opens the host's database, building and seeding it on first use. */
-export function prepareDatabase(o: HostOptions): Db {
-  const db = openDatabase(o.databasePath);
-  if (!isCurrentSchema(db)) reseed(db, o);
-  else keepDemoAccount(db, o);
-  return db;
-}
-
-function reseed(db: Db, o: HostOptions): void {
-  rebuildDatabase(db, () =>
-    seedDatabase(db, {
-      now: o.clock(),
-      demoUser: o.demoUser,
-      demoPassword: o.demoPassword,
-      withTestAccount: o.kind === 'test',
-    }),
-  );
-}
-
-/** A changed demo user name renames the demo BA (with the configured password) rather than losing it. */
-function keepDemoAccount(db: Db, o: HostOptions): void {
-  const exists = db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE user_name = ?')
-    .get(o.demoUser);
-  const demoId = Number(getMeta(db, 'demo_user_id'));
-  if (exists || !Number.isInteger(demoId)) return;
-  db.transaction(() => {
-    db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(o.demoUser, demoId);
-    setPassword(db, demoId, o.demoPassword);
-    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(demoId);
-  })();
-}
+const databaseOptions = (o: HostOptions): DatabaseOptions => ({
+  path: o.databasePath,
+  demoUser: o.demoUser,
+  demoPassword: o.demoPassword,
+  withTestAccount: o.kind === 'test',
+  clock: o.clock,
+  noteToleranceMinutes: o.rules.noteToleranceMinutes,
+});
 
 export function createHost(o: HostOptions): Host {
-  const db = prepareDatabase(o);
+  const db = prepareDatabase(databaseOptions(o));
   const faults = new Faults();
-  const hit = new WeakMap<FastifyRequest, Fault>();
   const sessions = new WeakMap<FastifyRequest, { userId: number; token: string }>();
 
   const app = Fastify({
@@ -155,28 +118,7 @@ export function createHost(o: HostOptions): Host {
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (normalisePath(req.url).startsWith('__test/')) return;
-    const fault = faults.take(req.url);
-    if (!fault) return;
-    hit.set(req, fault);
-    switch (fault.fault) {
-      case 'slow':
-        await new Promise((r) => setTimeout(r, fault.delayMs));
-        return;
-      case 'http500':
-        return sendJson(reply, 500, envelope(0, 'Internal Server Error'));
-      case 'http401':
-        return sendJson(reply, 401, envelope(0, MSG_SIGNED_OUT));
-      case 'notjson':
-        return reply
-          .code(200)
-          .header('content-type', 'text/html; charset=utf-8')
-          .send('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
-      default:
-        return;
-    }
-  });
+  installFaults(app, faults);
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.routeOptions.config.auth !== true) return;
@@ -186,13 +128,6 @@ export function createHost(o: HostOptions): Host {
       return sendJson(reply.header('www-authenticate', 'Bearer'), 401, envelope(0, MSG_SIGNED_OUT));
     }
     sessions.set(req, { userId, token });
-  });
-
-  app.addHook('onSend', async (req, reply, payload) => {
-    const fault = hit.get(req);
-    if (fault?.fault === 'nocharset') reply.header('content-type', 'application/json');
-    if (fault?.fault === 'wrongtype' && typeof payload === 'string') return spoilPayload(payload);
-    return payload;
   });
 
   app.setErrorHandler((error, req, reply) => {
@@ -258,46 +193,11 @@ export function createHost(o: HostOptions): Host {
     });
   }
 
-  // Test control: only when switched on, and only for callers on this machine. A malformed
-  // request is a 400 here, so that a test harness notices its own mistake.
-  const control =
-    (handle: (req: FastifyRequest) => Json | Promise<Json>) =>
-    async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!o.testControl || !isLoopback(req.socket.remoteAddress)) {
-        return sendJson(reply, 404, envelope(0, MSG_NOT_FOUND));
-      }
-      try {
-        return sendJson(reply, 200, envelope(1, MSG_OK, await handle(req)));
-      } catch (e) {
-        if (e instanceof Refusal) return sendJson(reply, 400, envelope(0, e.message));
-        throw e;
-      }
-    };
-  app.post(
-    '/__test/faults',
-    control((req) => {
-      faults.set(parseFault(req.body));
-      return faults.list();
-    }),
-  );
-  app.get(
-    '/__test/faults',
-    control(() => faults.list()),
-  );
-  app.delete(
-    '/__test/faults',
-    control(() => {
-      faults.clear();
-      return [];
-    }),
-  );
-  app.post(
-    '/__test/reset',
-    control(() => {
-      reseed(db, o);
-      return null;
-    }),
-  );
+  testControlRoutes(app, {
+    enabled: o.testControl,
+    faults,
+    reset: () => reseed(db, databaseOptions(o)),
+  });
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = normalisePath(req.url);

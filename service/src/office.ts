@@ -3,10 +3,11 @@
 
 import { randomUUID } from 'node:crypto';
 import { databasePath, type Db } from './db.js';
-import { prepareDatabase } from './host.js';
 import { DEFAULT_DATA_DIR, fromRoot } from './paths.js';
+import { prepareDatabase } from './prepare.js';
 import { DEFAULTS } from './server.js';
 import { readSettings } from './settings.js';
+import { APPROVED, PENDING, REFUSED, type ApprovalState } from './shared.js';
 import { formatDateTime, systemClock } from './time.js';
 
 const USAGE = `Trevalo office commands (on the database in TREVALO_DATA_DIR; add --test for the test host's):
@@ -16,16 +17,13 @@ const USAGE = `Trevalo office commands (on the database in TREVALO_DATA_DIR; add
   approve-inventory <id> | refuse-inventory <id>
   notify "<title>" "<html>" [--user <user name>]   send a notice (to every BA unless --user)`;
 
-const APPROVED = 1;
-const REFUSED = 2;
-
 class UsageError extends Error {}
 
 function decide(
   db: Db,
   what: 'salesout' | 'dayoff' | 'inventory',
   id: string | undefined,
-  status: number,
+  status: ApprovalState,
 ): string {
   if (id === undefined || id.trim() === '') throw new UsageError(`missing <id>`);
   const now = formatDateTime(systemClock());
@@ -74,7 +72,7 @@ function pending(db: Db): string {
   const lines: string[] = [];
   const sales = db
     .prepare<
-      [],
+      [number],
       {
         id: number;
         user_name: string;
@@ -86,28 +84,28 @@ function pending(db: Db): string {
     >(
       `SELECT s.id, u.user_name, s.date_pay, o.name AS outlet, p.description AS item, s.number_pay
        FROM sales_out s JOIN users u ON u.id = s.user_id JOIN outlets o ON o.id = s.outlet_id
-       JOIN products p ON p.id = s.item_id WHERE s.status = 0 ORDER BY s.date_pay DESC, s.id`,
+       JOIN products p ON p.id = s.item_id WHERE s.status = ? ORDER BY s.date_pay DESC, s.id`,
     )
-    .all();
+    .all(PENDING);
   lines.push(`Sales-out lines waiting (${sales.length}):`);
   for (const s of sales)
     lines.push(`  ${s.id}\t${s.user_name}\t${s.date_pay}\t${s.outlet}\t${s.item}\t${s.number_pay}`);
   const counts = db
-    .prepare<[], { id: string; user_name: string; time_start: string; outlet: string }>(
+    .prepare<[number], { id: string; user_name: string; time_start: string; outlet: string }>(
       `SELECT i.id, u.user_name, sh.time_start, o.name AS outlet FROM inventories i
        JOIN users u ON u.id = i.user_id JOIN shifts sh ON sh.id = i.shift_id JOIN outlets o ON o.id = i.outlet_id
-       WHERE i.status = 0 ORDER BY sh.time_start DESC`,
+       WHERE i.status = ? ORDER BY sh.time_start DESC`,
     )
-    .all();
+    .all(PENDING);
   lines.push(`Stock counts waiting (${counts.length}):`);
   for (const c of counts) lines.push(`  ${c.id}\t${c.user_name}\t${c.time_start}\t${c.outlet}`);
   const days = db
-    .prepare<[], { id: number; user_name: string; date_off: string; kind: string }>(
+    .prepare<[number], { id: number; user_name: string; date_off: string; kind: string }>(
       `SELECT d.id, u.user_name, d.date_off, k.description AS kind FROM day_offs d
        JOIN users u ON u.id = d.user_id JOIN leave_kinds k ON k.id = d.kind_id
-       WHERE d.status = 0 ORDER BY d.date_off`,
+       WHERE d.status = ? ORDER BY d.date_off`,
     )
-    .all();
+    .all(PENDING);
   lines.push(`Day-off requests waiting (${days.length}):`);
   for (const d of days) lines.push(`  ${d.id}\t${d.user_name}\t${d.date_off}\t${d.kind}`);
   return lines.join('\n');
@@ -139,18 +137,12 @@ function run(argv: string[]): string {
     throw new UsageError('TREVALO_DATA_DIR is :memory:, there is no database to act on');
   const dataDir = fromRoot(settings.dataDir ?? DEFAULT_DATA_DIR);
   const db = prepareDatabase({
-    kind: onTest ? 'test' : 'production',
-    databasePath: databasePath(dataDir, onTest ? 'test' : 'production'),
+    path: databasePath(dataDir, onTest ? 'test' : 'production'),
     demoUser: settings.demoUser ?? DEFAULTS.demoUser,
     demoPassword: settings.demoPassword ?? DEFAULTS.demoPassword,
+    withTestAccount: onTest,
     clock: systemClock,
-    rules: {
-      tokenTtlSeconds: DEFAULTS.tokenTtlSeconds,
-      noteToleranceMinutes: DEFAULTS.noteToleranceMinutes,
-    },
-    bodyLimitBytes: DEFAULTS.bodyLimitBytes,
-    testControl: false,
-    appDir: null,
+    noteToleranceMinutes: settings.noteToleranceMinutes ?? DEFAULTS.noteToleranceMinutes,
   });
   try {
     switch (command) {

@@ -1,7 +1,5 @@
 // Rows of the database as the app's records, with the app's keys and JSON types.
 
-import type { Db } from './db.js';
-import { refuse } from './input.js';
 import { real, type Json } from './json.js';
 
 export type ProductRow = {
@@ -86,33 +84,3 @@ export const outletJson = (o: OutletRow): Json => ({
   OutletCode: o.code,
   Address: o.address,
 });
-
-export function findProduct(db: Db, id: number): ProductRow | undefined {
-  return db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id);
-}
-
-export function requireProduct(db: Db, id: number): ProductRow {
-  return findProduct(db, id) ?? refuse(`Sản phẩm mã ${id} không tồn tại`);
-}
-
-export type AssignedOutlet = OutletRow & {
-  assignment_id: string;
-  user_area_id: number;
-  from_time: string;
-  to_time: string;
-  assignment_created: string;
-  assignment_modified: string;
-};
-
-/** The outlet when the BA is assigned to it; every other outlet is refused alike. */
-export function assignedOutlet(db: Db, userId: number, outletId: number): AssignedOutlet {
-  const row = db
-    .prepare<[number, number], AssignedOutlet>(
-      `SELECT o.*, a.id AS assignment_id, a.user_area_id, a.from_time, a.to_time,
-              a.created_date AS assignment_created, a.modified_date AS assignment_modified
-       FROM assignments a JOIN outlets o ON o.id = a.outlet_id
-       WHERE a.user_id = ? AND a.outlet_id = ?`,
-    )
-    .get(userId, outletId);
-  return row ?? refuse('Điểm bán không tồn tại hoặc chưa được phân công cho bạn');
-}

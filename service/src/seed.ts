@@ -3,8 +3,7 @@
 // BA can begin a shift at once.
 
 import { hashPassword } from './auth.js';
-import type { Db } from './db.js';
-import { setMeta } from './db.js';
+import { inserter, setMeta, type Db } from './db.js';
 import {
   BRANDS,
   CHECK_IN_NOTES,
@@ -24,13 +23,26 @@ import {
 import { haversineMetres, offsetPoint, roundDistance } from './geo.js';
 import { Random } from './random.js';
 import {
+  APPROVED,
+  INVENTORY_START,
+  MOVEMENT_RECORDED,
+  PENDING,
+  REFUSED,
+  verdict,
+  windowOn,
+  type ApprovalState,
+} from './shared.js';
+import {
   addDays,
   addMonths,
-  atTime,
   daysBetween,
+  dateTimeOn,
+  dayOf,
+  earlierDay,
   firstOfMonth,
   formatDateTime,
   formatDay,
+  isoWeek,
   monthOf,
   weekday,
 } from './time.js';
@@ -41,183 +53,226 @@ export type SeedOptions = {
   demoPassword: string;
   /** The test host's database also holds the test account. */
   withTestAccount: boolean;
+  /** A seeded check-in or check-out carries a note where the live service would ask for one. */
+  noteToleranceMinutes: number;
 };
 
 const HISTORY_DAYS = 62;
-const NOTE_TOLERANCE_SECONDS = 15 * 60;
+
+/** One prepared insert per table, shared by the whole seeding. */
+function inserts(db: Db) {
+  return {
+    brand: inserter(db, 'brands'),
+    product: inserter(db, 'products'),
+    leaveKind: inserter(db, 'leave_kinds'),
+    outlet: inserter(db, 'outlets'),
+    promotion: inserter(db, 'promotions'),
+    promotionProduct: inserter(db, 'promotion_products'),
+    promotionOutlet: inserter(db, 'promotion_outlets'),
+    gift: inserter(db, 'gifts'),
+    user: inserter(db, 'users'),
+    assignment: inserter(db, 'assignments'),
+    dayOff: inserter(db, 'day_offs'),
+    shift: inserter(db, 'shifts'),
+    salesOut: inserter(db, 'sales_out'),
+    inventory: inserter(db, 'inventories'),
+    inventoryDetail: inserter(db, 'inventory_details'),
+    giftMovement: inserter(db, 'gift_movements'),
+    monthlyTarget: inserter(db, 'monthly_targets'),
+    priorityTarget: inserter(db, 'priority_targets'),
+    notification: inserter(db, 'notifications'),
+  };
+}
+type Inserts = ReturnType<typeof inserts>;
+
+type Seeding = {
+  db: Db;
+  insert: Inserts;
+  today: string;
+  noteToleranceMinutes: number;
+};
 
 export function seedDatabase(db: Db, options: SeedOptions): void {
-  const today = formatDay(options.now);
-  const rng = new Random(4271);
-  seedReference(db, today, rng);
-  const demoId = insertUser(db, options.demoUser, options.demoPassword, DEMO_BA);
-  seedActivity(db, demoId, DEMO_BA, today);
+  const s: Seeding = {
+    db,
+    insert: inserts(db),
+    today: formatDay(options.now),
+    noteToleranceMinutes: options.noteToleranceMinutes,
+  };
+  seedReference(s, new Random(4271));
+  const demoId = insertUser(s, options.demoUser, options.demoPassword, DEMO_BA);
+  seedActivity(s, demoId, DEMO_BA);
   if (options.withTestAccount) {
-    const testId = insertUser(db, TEST_BA_USER_NAME, options.demoPassword, TEST_BA);
-    seedActivity(db, testId, TEST_BA, today);
+    const testId = insertUser(s, TEST_BA_USER_NAME, options.demoPassword, TEST_BA);
+    seedActivity(s, testId, TEST_BA);
   }
   setMeta(db, 'demo_user_id', String(demoId));
-  setMeta(db, 'seeded_on', today);
+  setMeta(db, 'seeded_on', s.today);
 }
 
-function seedReference(db: Db, today: string, rng: Random): void {
-  const brand = db.prepare('INSERT INTO brands (id, name) VALUES (?, ?)');
-  for (const b of BRANDS) brand.run(b.id, b.name);
+function seedReference({ insert, today }: Seeding, rng: Random): void {
+  for (const b of BRANDS) insert.brand({ id: b.id, name: b.name });
 
-  const product =
-    db.prepare(`INSERT INTO products (id, description, brand_id, unit_id, hl, abb, pack,
-    unit_per_case, group_code, convert_to_case, premium, sort_order, status, create_date, modified_date,
-    create_user, modified_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 'admin', ?)`);
   for (const p of PRODUCTS) {
-    const created = `2024-${String(1 + (p.brandId % 9)).padStart(2, '0')}-0${1 + (p.sortOrder % 8)}T08:30:00`;
-    const modified = `2025-${String(1 + (p.sortOrder % 12)).padStart(2, '0')}-15T14:05:00`;
-    product.run(
-      p.id,
-      p.description,
-      p.brandId,
-      p.unitId,
-      p.hl,
-      p.abb,
-      p.pack,
-      p.unitPerCase,
-      p.groupCode,
-      p.convertToCase,
-      p.premium ? 1 : 0,
-      p.sortOrder,
-      created,
-      modified,
-      p.sortOrder % 3 === 0 ? 'kho.hcm' : 'admin',
-    );
+    insert.product({
+      id: p.id,
+      description: p.description,
+      brand_id: p.brandId,
+      unit_id: p.unitId,
+      hl: p.hl,
+      abb: p.abb,
+      pack: p.pack,
+      unit_per_case: p.unitPerCase,
+      group_code: p.groupCode,
+      convert_to_case: p.convertToCase,
+      premium: p.premium ? 1 : 0,
+      sort_order: p.sortOrder,
+      status: 1,
+      create_date: dateTimeOn(dayOf(2024, 1 + (p.brandId % 9), 1 + (p.sortOrder % 8)), 8, 30),
+      modified_date: dateTimeOn(dayOf(2025, 1 + (p.sortOrder % 12), 15), 14, 5),
+      create_user: 'admin',
+      modified_user: p.sortOrder % 3 === 0 ? 'kho.hcm' : 'admin',
+    });
   }
 
-  const kind = db.prepare('INSERT INTO leave_kinds (id, description, sort_order) VALUES (?, ?, ?)');
-  LEAVE_KINDS.forEach((k, i) => kind.run(k.id, k.description, i + 1));
-
-  const outlet = db.prepare(
-    'INSERT INTO outlets (id, name, code, address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+  LEAVE_KINDS.forEach((k, i) =>
+    insert.leaveKind({ id: k.id, description: k.description, sort_order: i + 1 }),
   );
-  for (const o of OUTLETS) outlet.run(o.id, o.name, o.code, o.address, o.latitude, o.longitude);
+
+  for (const o of OUTLETS) {
+    insert.outlet({
+      id: o.id,
+      name: o.name,
+      code: o.code,
+      address: o.address,
+      latitude: o.latitude,
+      longitude: o.longitude,
+    });
+  }
 
   let giftId = 1;
   for (const p of PROMOTIONS) {
     const id = rng.uuid();
     const start = addDays(today, p.startOffset);
-    const end = addDays(today, p.endOffset);
-    db.prepare(
-      `INSERT INTO promotions (id, code, name, type, description, start_date, end_date, created_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    insert.promotion({
       id,
-      `KM-${p.key}-${start.slice(2, 4)}${start.slice(5, 7)}`,
-      p.name,
-      p.type,
-      p.description,
-      start,
-      end,
-      `${addDays(start, -7)}T10:15:00`,
-    );
+      code: `KM-${p.key}-${start.slice(2, 4)}${start.slice(5, 7)}`,
+      name: p.name,
+      type: p.type,
+      description: p.description,
+      start_date: start,
+      end_date: addDays(today, p.endOffset),
+      created_date: dateTimeOn(addDays(start, -7), 10, 15),
+    });
     p.productAbbs.forEach((abb, i) => {
       const productId = PRODUCTS.find((x) => x.abb === abb)?.id;
       if (productId === undefined) throw new Error(`unknown product ${abb}`);
-      db.prepare(
-        'INSERT INTO promotion_products (promotion_id, product_id, sort_order) VALUES (?, ?, ?)',
-      ).run(id, productId, i + 1);
+      insert.promotionProduct({ promotion_id: id, product_id: productId, sort_order: i + 1 });
     });
     for (const outletId of p.outletIds) {
-      db.prepare('INSERT INTO promotion_outlets (promotion_id, outlet_id) VALUES (?, ?)').run(
-        id,
-        outletId,
-      );
+      insert.promotionOutlet({ promotion_id: id, outlet_id: outletId });
     }
     p.gifts.forEach((g, i) => {
-      db.prepare(
-        `INSERT INTO gifts (id, promotion_id, code, name, type, description, sort_order)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(giftId++, id, g.code, g.name, g.type, g.description, i + 1);
+      insert.gift({
+        id: giftId++,
+        promotion_id: id,
+        code: g.code,
+        name: g.name,
+        type: g.type,
+        description: g.description,
+        sort_order: i + 1,
+      });
     });
   }
 }
 
-function insertUser(db: Db, userName: string, password: string, p: BaProfile): number {
+function insertUser({ insert }: Seeding, userName: string, password: string, p: BaProfile): number {
   const { hash, salt } = hashPassword(password);
-  const result = db
-    .prepare(
-      `INSERT INTO users (user_name, password_hash, password_salt, full_name, last_name, display_name,
-        gender, email, phone1, level_code, level_manager, user_parent_id, working_type,
-        working_type_name, work_from, images, level_name, ticket_user_type, ticket_category_code,
-        hrid, reason_note, parent_name)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userName,
-      hash,
-      salt,
-      p.fullName,
-      p.lastName,
-      p.displayName,
-      p.gender ? 1 : 0,
-      p.email,
-      p.phone1,
-      p.levelCode,
-      p.levelManager,
-      p.userParentId,
-      p.workingType,
-      p.workingTypeName,
-      p.workFrom,
-      p.images,
-      p.levelName,
-      p.ticketUserType,
-      p.ticketCategoryCode,
-      p.hrid,
-      p.reasonNote,
-      p.parentName,
-    );
-  return Number(result.lastInsertRowid);
+  return insert.user({
+    user_name: userName,
+    password_hash: hash,
+    password_salt: salt,
+    full_name: p.fullName,
+    last_name: p.lastName,
+    display_name: p.displayName,
+    gender: p.gender ? 1 : 0,
+    email: p.email,
+    phone1: p.phone1,
+    level_code: p.levelCode,
+    level_manager: p.levelManager,
+    user_parent_id: p.userParentId,
+    working_type: p.workingType,
+    working_type_name: p.workingTypeName,
+    work_from: p.workFrom,
+    images: p.images,
+    level_name: p.levelName,
+    ticket_user_type: p.ticketUserType,
+    ticket_category_code: p.ticketCategoryCode,
+    hrid: p.hrid,
+    reason_note: p.reasonNote,
+    parent_name: p.parentName,
+  });
 }
 
 // Day-off requests around today, one or more in every state.
-const DAY_OFF_PLAN = [
-  { offset: -45, kind: 2, status: 1 },
-  { offset: -30, kind: 3, status: 2 },
-  { offset: -16, kind: 1, status: 1 },
-  { offset: 4, kind: 1, status: 0 },
-  { offset: 9, kind: 4, status: 2 },
-  { offset: 11, kind: 5, status: 0 },
-  { offset: 18, kind: 1, status: 1 },
+const DAY_OFF_PLAN: { offset: number; kind: number; status: ApprovalState }[] = [
+  { offset: -45, kind: 2, status: APPROVED },
+  { offset: -30, kind: 3, status: REFUSED },
+  { offset: -16, kind: 1, status: APPROVED },
+  { offset: 4, kind: 1, status: PENDING },
+  { offset: 9, kind: 4, status: REFUSED },
+  { offset: 11, kind: 5, status: PENDING },
+  { offset: 18, kind: 1, status: APPROVED },
 ];
 
 type PlannedShift = { id: string; day: string; outletId: number; checkOut: Date };
 
-function seedActivity(db: Db, userId: number, p: BaProfile, today: string): void {
+function seedActivity(s: Seeding, userId: number, p: BaProfile): void {
+  const { db, insert, today } = s;
   const rng = new Random(p.seed);
-  const created = `${addDays(today, -HISTORY_DAYS - 30)}T09:00:00`;
+  const created = dateTimeOn(addDays(today, -HISTORY_DAYS - 30), 9, 0);
 
   p.assignments.forEach((a, i) => {
-    db.prepare(
-      `INSERT INTO assignments (id, user_id, outlet_id, user_area_id, from_time, to_time, sort_order,
-        created_date, modified_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(rng.uuid(), userId, a.outletId, p.userAreaId, a.from, a.to, i + 1, created, created);
+    insert.assignment({
+      id: rng.uuid(),
+      user_id: userId,
+      outlet_id: a.outletId,
+      user_area_id: p.userAreaId,
+      from_time: a.from,
+      to_time: a.to,
+      sort_order: i + 1,
+      created_date: created,
+      modified_date: created,
+    });
   });
 
   const daysOff = new Set<string>();
+  const yesterday = addDays(today, -1);
   for (const d of DAY_OFF_PLAN) {
     const day = addDays(today, d.offset);
-    if (d.status === 1 && d.offset < 0) daysOff.add(day);
+    if (d.status === APPROVED && d.offset < 0) daysOff.add(day);
     // Asked a few days ahead and decided the day after; nothing dated later than yesterday.
-    const yesterday = addDays(today, -1);
-    const asked = minDay(addDays(day, -rng.int(3, 9)), yesterday);
-    const askedAt = `${asked}T${String(rng.int(7, 21)).padStart(2, '0')}:${String(rng.int(0, 59)).padStart(2, '0')}:00`;
-    const decided = minDay(addDays(asked, 1), yesterday);
-    const decidedAt = d.status === 0 || decided === asked ? askedAt : `${decided}T09:30:00`;
-    db.prepare(
-      'INSERT INTO day_offs (user_id, date_off, kind_id, status, created_date, modified_date) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(userId, day, d.kind, d.status, askedAt, decidedAt);
+    const asked = earlierDay(addDays(day, -rng.int(3, 9)), yesterday);
+    const askedAt = dateTimeOn(asked, rng.int(7, 21), rng.int(0, 59));
+    const decided = earlierDay(addDays(asked, 1), yesterday);
+    insert.dayOff({
+      user_id: userId,
+      date_off: day,
+      kind_id: d.kind,
+      status: d.status,
+      created_date: askedAt,
+      modified_date:
+        d.status === PENDING || decided === asked ? askedAt : dateTimeOn(decided, 9, 30),
+    });
   }
 
   // Each outlet carries part of the catalogue; sales and counts come from that listing.
   const listings = new Map<number, ProductDef[]>();
   for (const a of p.assignments) listings.set(a.outletId, rng.sample(PRODUCTS, 16));
 
+  const soldOf = db.prepare<[number, string, number], { n: number }>(
+    'SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out WHERE outlet_id = ? AND date_pay = ? AND item_id = ?',
+  );
   const shifts: PlannedShift[] = [];
   for (let offset = -HISTORY_DAYS; offset <= -1; offset++) {
     const day = addDays(today, offset);
@@ -226,41 +281,34 @@ function seedActivity(db: Db, userId: number, p: BaProfile, today: string): void
     const outlet = OUTLETS.find((o) => o.id === a.outletId);
     if (!outlet) continue;
 
-    const checkIn = new Date(
-      atTime(day, a.from, deviationMinutes(rng)).getTime() + rng.int(0, 59) * 1000,
-    );
-    const checkOut = new Date(
-      atTime(day, a.to, deviationMinutes(rng)).getTime() + rng.int(0, 59) * 1000,
-    );
-    const inIncorrect = Math.round((atTime(day, a.from).getTime() - checkIn.getTime()) / 1000);
-    const outIncorrect = Math.round((checkOut.getTime() - atTime(day, a.to).getTime()) / 1000);
+    const window = windowOn(day, a.from, a.to);
+    const checkIn = offWindow(window.start, rng);
+    const checkOut = offWindow(window.end, rng);
+    const begun = verdict(checkIn, window, s.noteToleranceMinutes);
+    const ended = verdict(checkOut, window, s.noteToleranceMinutes);
     const start = devicePosition(rng, outlet.latitude, outlet.longitude);
     const end = devicePosition(rng, outlet.latitude, outlet.longitude);
     const id = rng.uuid();
-    db.prepare(
-      `INSERT INTO shifts (id, user_id, outlet_id, time_start, time_end, start_latitude, start_longitude,
-        start_distance, end_latitude, end_longitude, end_distance, note_check_in, note_check_out,
-        check_in_incorrect, check_out_incorrect, status, created_date, last_modified)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-    ).run(
+    insert.shift({
       id,
-      userId,
-      outlet.id,
-      formatDateTime(checkIn),
-      formatDateTime(checkOut),
-      start.lat,
-      start.lon,
-      start.distance,
-      end.lat,
-      end.lon,
-      end.distance,
-      Math.abs(inIncorrect) > NOTE_TOLERANCE_SECONDS ? rng.pick(CHECK_IN_NOTES) : '',
-      Math.abs(outIncorrect) > NOTE_TOLERANCE_SECONDS ? rng.pick(CHECK_OUT_NOTES) : '',
-      inIncorrect,
-      outIncorrect,
-      formatDateTime(checkIn),
-      formatDateTime(checkOut),
-    );
+      user_id: userId,
+      outlet_id: outlet.id,
+      time_start: formatDateTime(checkIn),
+      time_end: formatDateTime(checkOut),
+      start_latitude: start.lat,
+      start_longitude: start.lon,
+      start_distance: start.distance,
+      end_latitude: end.lat,
+      end_longitude: end.lon,
+      end_distance: end.distance,
+      note_check_in: begun.checkInNeedsNote ? rng.pick(CHECK_IN_NOTES) : '',
+      note_check_out: ended.checkOutNeedsNote ? rng.pick(CHECK_OUT_NOTES) : '',
+      check_in_incorrect: begun.checkIn,
+      check_out_incorrect: ended.checkOut,
+      status: 1,
+      created_date: formatDateTime(checkIn),
+      last_modified: formatDateTime(checkOut),
+    });
     shifts.push({ id, day, outletId: outlet.id, checkOut });
 
     const age = daysBetween(day, today);
@@ -275,49 +323,57 @@ function seedActivity(db: Db, userId: number, p: BaProfile, today: string): void
         rng.int(2, 4),
       ),
     ];
-    sold.forEach((product) => {
-      const qty = product.premium ? rng.int(1, 6) : rng.int(2, 18);
-      db.prepare(
-        `INSERT INTO sales_out (user_id, outlet_id, date_pay, item_id, number_pay, status, created_date)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(userId, outlet.id, day, product.id, qty, status, soldAt);
-    });
+    for (const product of sold) {
+      insert.salesOut({
+        user_id: userId,
+        outlet_id: outlet.id,
+        date_pay: day,
+        item_id: product.id,
+        number_pay: product.premium ? rng.int(1, 6) : rng.int(2, 18),
+        status,
+        created_date: soldAt,
+      });
+    }
 
     const inventoryId = rng.uuid();
     const countedAt = formatDateTime(new Date(checkIn.getTime() + rng.int(10, 35) * 60_000));
-    db.prepare(
-      `INSERT INTO inventories (id, shift_id, user_id, outlet_id, type, status, created_date, last_modified)
-       VALUES (?, ?, ?, ?, 'InventoryStart', ?, ?, ?)`,
-    ).run(inventoryId, id, userId, outlet.id, approvalState(rng, age), countedAt, countedAt);
+    insert.inventory({
+      id: inventoryId,
+      shift_id: id,
+      user_id: userId,
+      outlet_id: outlet.id,
+      type: INVENTORY_START,
+      status: approvalState(rng, age),
+      created_date: countedAt,
+      last_modified: countedAt,
+    });
     counted.forEach((product, i) => {
-      const soldQty = Number(
-        db
-          .prepare<[number, string, number], { n: number }>(
-            'SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out WHERE outlet_id = ? AND date_pay = ? AND item_id = ?',
-          )
-          .get(outlet.id, day, product.id)?.n ?? 0,
-      );
+      const soldQty = Number(soldOf.get(outlet.id, day, product.id)?.n ?? 0);
       // Now and then a product sells out beyond what was counted in the morning.
       const opening =
         soldQty > 2 && rng.chance(0.1) ? soldQty - rng.int(1, 2) : soldQty + rng.int(0, 40);
-      db.prepare(
-        `INSERT INTO inventory_details (id, inventory_id, item_id, total, sort_order, created_date, last_modified)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(rng.uuid(), inventoryId, product.id, opening, i + 1, countedAt, countedAt);
+      insert.inventoryDetail({
+        id: rng.uuid(),
+        inventory_id: inventoryId,
+        item_id: product.id,
+        total: opening,
+        sort_order: i + 1,
+        created_date: countedAt,
+        last_modified: countedAt,
+      });
     });
   }
 
-  seedGifts(db, userId, p, today, shifts, rng);
-  seedTargets(db, userId, today, rng);
-  seedNotices(db, userId, today, rng);
+  seedGifts(s, userId, p, shifts, rng);
+  seedTargets(s, userId, rng);
+  seedNotices(s, userId, rng);
 }
 
-/** Mostly on time, sometimes well off the window. */
-function deviationMinutes(rng: Random): number {
+/** A moment near a bound of the window: mostly on time, sometimes well off it. */
+function offWindow(bound: Date, rng: Random): Date {
   const r = rng.next();
-  if (r < 0.72) return rng.int(-9, 9);
-  if (r < 0.86) return rng.int(-28, -16);
-  return rng.int(16, 35);
+  const minutes = r < 0.72 ? rng.int(-9, 9) : r < 0.86 ? rng.int(-28, -16) : rng.int(16, 35);
+  return new Date(bound.getTime() + minutes * 60_000 + rng.int(0, 59) * 1000);
 }
 
 function devicePosition(
@@ -337,12 +393,12 @@ function devicePosition(
 }
 
 /** Recent days wait for the office; older ones are mostly approved, a few refused. */
-function approvalState(rng: Random, ageDays: number): number {
-  if (ageDays <= 3) return 0;
+function approvalState(rng: Random, ageDays: number): ApprovalState {
+  if (ageDays <= 3) return PENDING;
   const r = rng.next();
-  if (r < 0.08) return 2;
-  if (ageDays <= 7 && r < 0.35) return 0;
-  return 1;
+  if (r < 0.08) return REFUSED;
+  if (ageDays <= 7 && r < 0.35) return PENDING;
+  return APPROVED;
 }
 
 type GiftRow = {
@@ -354,10 +410,9 @@ type GiftRow = {
 };
 
 function seedGifts(
-  db: Db,
+  { db, insert, today }: Seeding,
   userId: number,
   p: BaProfile,
-  today: string,
   shifts: PlannedShift[],
   rng: Random,
 ): void {
@@ -373,11 +428,6 @@ function seedGifts(
     )
     .all();
   const mine = new Set(p.assignments.map((a) => a.outletId));
-  const insert = db.prepare(
-    `INSERT INTO gift_movements (id, user_id, promotion_id, gift_id, outlet_id, date_in_out, type, total,
-      status, note, customer_name, customer_phone, customer_address, customer_email, created_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Đã ghi nhận', ?, ?, ?, ?, ?, ?)`,
-  );
 
   for (const promotionId of [...new Set(gifts.map((g) => g.promotion_id))]) {
     const outlets = promotionOutlets.filter(
@@ -390,22 +440,23 @@ function seedGifts(
     const topUp = (gift: GiftRow, outletId: number, day: string, hour: number): void => {
       const qty =
         PROMOTIONS.flatMap((d) => d.gifts).find((x) => x.code === gift.code)?.perTopUp ?? 20;
-      insert.run(
-        rng.uuid(),
-        userId,
-        promotionId,
-        gift.id,
-        outletId,
-        day,
-        'In',
-        qty,
-        'Nhận quà từ kho khu vực',
-        null,
-        null,
-        null,
-        null,
-        `${day}T${String(hour).padStart(2, '0')}:1${rng.int(0, 9)}:00`,
-      );
+      insert.giftMovement({
+        id: rng.uuid(),
+        user_id: userId,
+        promotion_id: promotionId,
+        gift_id: gift.id,
+        outlet_id: outletId,
+        date_in_out: day,
+        type: 'In',
+        total: qty,
+        status: MOVEMENT_RECORDED,
+        note: 'Nhận quà từ kho khu vực',
+        customer_name: null,
+        customer_phone: null,
+        customer_address: null,
+        customer_email: null,
+        created_date: dateTimeOn(day, hour, 10 + rng.int(0, 9)),
+      });
       stock.set(gift.id, (stock.get(gift.id) ?? 0) + qty);
     };
 
@@ -427,22 +478,23 @@ function seedGifts(
         if (qty <= 0) continue;
         const customer = rng.chance(0.5) ? rng.pick(CUSTOMERS) : null;
         const at = new Date(shift.checkOut.getTime() - rng.int(30, 300) * 60_000);
-        insert.run(
-          rng.uuid(),
-          userId,
-          promotionId,
-          g.id,
-          shift.outletId,
-          shift.day,
-          'Out',
-          qty,
-          customer ? `Tặng khách ${customer.name}` : 'Tặng khách mua hàng theo chương trình',
-          customer?.name ?? null,
-          customer?.phone ?? null,
-          null,
-          null,
-          formatDateTime(at),
-        );
+        insert.giftMovement({
+          id: rng.uuid(),
+          user_id: userId,
+          promotion_id: promotionId,
+          gift_id: g.id,
+          outlet_id: shift.outletId,
+          date_in_out: shift.day,
+          type: 'Out',
+          total: qty,
+          status: MOVEMENT_RECORDED,
+          note: customer ? `Tặng khách ${customer.name}` : 'Tặng khách mua hàng theo chương trình',
+          customer_name: customer?.name ?? null,
+          customer_phone: customer?.phone ?? null,
+          customer_address: null,
+          customer_email: null,
+          created_date: formatDateTime(at),
+        });
         stock.set(g.id, held - qty);
       }
     }
@@ -451,54 +503,40 @@ function seedGifts(
 
 const PRIORITY_ABBS = ['HL-L330', 'MT-X455', 'SB-L330', 'NC-CAM350'];
 
-function seedTargets(db: Db, userId: number, today: string, rng: Random): void {
+function seedTargets({ insert, today }: Seeding, userId: number, rng: Random): void {
   for (let m = -3; m <= 1; m++) {
     const month = monthOf(addMonths(firstOfMonth(today), m));
-    db.prepare('INSERT INTO monthly_targets (user_id, month, target) VALUES (?, ?, ?)').run(
-      userId,
-      month,
-      1000 + rng.int(0, 8) * 50,
-    );
+    insert.monthlyTarget({ user_id: userId, month, target: 1000 + rng.int(0, 8) * 50 });
     PRIORITY_ABBS.forEach((abb, i) => {
       const product = PRODUCTS.find((x) => x.abb === abb);
       if (!product) return;
-      db.prepare(
-        'INSERT INTO priority_targets (user_id, month, product_id, target, sort_order) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, month, product.id, 40 + rng.int(0, 10) * 5, i + 1);
+      insert.priorityTarget({
+        user_id: userId,
+        month,
+        product_id: product.id,
+        target: 40 + rng.int(0, 10) * 5,
+        sort_order: i + 1,
+      });
     });
   }
 }
 
 const NOTICE_COUNT = 45;
 
-function seedNotices(db: Db, userId: number, today: string, rng: Random): void {
-  const insert = db.prepare(
-    'INSERT INTO notifications (id, user_id, name, content, type, is_read, created_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+function seedNotices({ insert, today }: Seeding, userId: number, rng: Random): void {
   for (let i = 0; i < NOTICE_COUNT; i++) {
     const t = NOTICE_TEMPLATES[i % NOTICE_TEMPLATES.length];
     if (!t) continue;
     const day = addDays(today, -1 - Math.floor((i * HISTORY_DAYS) / NOTICE_COUNT));
-    const at = `${day}T${String(rng.int(7, 20)).padStart(2, '0')}:${String(rng.int(0, 59)).padStart(2, '0')}:${String(rng.int(0, 59)).padStart(2, '0')}`;
-    const week = isoWeek(day);
-    insert.run(
-      rng.uuid(),
-      userId,
-      t.name.replace('{n}', String(week)),
-      t.content,
-      t.type,
-      i >= 5 ? 1 : 0,
-      at,
-    );
+    const at = dateTimeOn(day, rng.int(7, 20), rng.int(0, 59), rng.int(0, 59));
+    insert.notification({
+      id: rng.uuid(),
+      user_id: userId,
+      name: t.name.replace('{n}', String(isoWeek(day))),
+      content: t.content,
+      type: t.type,
+      is_read: i >= 5 ? 1 : 0,
+      created_date: at,
+    });
   }
 }
-
-function isoWeek(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  const t = new Date(Date.UTC(y ?? 2000, (m ?? 1) - 1, d ?? 1));
-  t.setUTCDate(t.getUTCDate() + 4 - (t.getUTCDay() || 7));
-  const yearStart = Date.UTC(t.getUTCFullYear(), 0, 1);
-  return Math.ceil(((t.getTime() - yearStart) / 86_400_000 + 1) / 7);
-}
-
-const minDay = (a: string, b: string): string => (a < b ? a : b);

@@ -16,6 +16,16 @@ export function formatDateTime(d: Date): string {
   return `${formatDay(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** The date-time text of a wall-clock time on a day. */
+export const dateTimeOn = (day: string, hours: number, minutes: number, seconds = 0): string =>
+  `${day}T${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
+
+/** A "yyyy-MM-dd" day from its numbers (month 1 to 12). */
+export const dayOf = (year: number, month: number, date: number): string =>
+  `${pad(year, 4)}-${pad(month)}-${pad(date)}`;
+
+export const earlierDay = (a: string, b: string): string => (a < b ? a : b);
+
 /** The day as the date-time text the app reads: midnight of that day. */
 export const dayAsDateTime = (day: string): string => `${day}T00:00:00`;
 
@@ -48,6 +58,15 @@ export function addDays(day: string, n: number): string {
   const [y, m, d] = dayParts(day);
   const t = new Date(Date.UTC(y, m - 1, d + n));
   return `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
+}
+
+/** The ISO 8601 week number of a day (weeks begin on Monday; week 1 holds the first Thursday). */
+export function isoWeek(day: string): number {
+  const [y, m, d] = dayParts(day);
+  const t = new Date(Date.UTC(y, m - 1, d));
+  t.setUTCDate(t.getUTCDate() + 4 - (t.getUTCDay() || 7));
+  const yearStart = Date.UTC(t.getUTCFullYear(), 0, 1);
+  return Math.ceil(((t.getTime() - yearStart) / 86_400_000 + 1) / 7);
 }
 
 /** 0 = Sunday … 6 = Saturday. */

@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   Client,
   DEMO_PASSWORD,
   DEMO_USER,
-  start,
+  seededService,
   TEST_USER,
   token,
   type Row,
-  type Service,
 } from './helpers.js';
 
-let service: Service;
-
-beforeAll(async () => {
-  service = await start({ tokenTtlSeconds: 3600 });
-});
-afterAll(() => service.close());
+const seeded = seededService({ tokenTtlSeconds: 3600 }, { fresh: false });
 
 describe('token', () => {
   test('a right name and password give a token that opens the API', async () => {
-    const t = await token(service.productionUrl, DEMO_USER, DEMO_PASSWORD);
+    const t = await token(seeded.service.productionUrl, DEMO_USER, DEMO_PASSWORD);
     expect(t.http).toBe(200);
     expect(t.body.access_token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
-    const client = new Client(service.productionUrl, String(t.body.access_token));
+    const client = new Client(seeded.service.productionUrl, String(t.body.access_token));
     const env = await client.get('api/user/getLoginData');
     expect(env.status).toBe(1);
   });
@@ -33,7 +27,7 @@ describe('token', () => {
     ['an empty password', DEMO_USER, '', 'invalid_grant'],
     ['the test account on the production host', TEST_USER, DEMO_PASSWORD, 'invalid_grant'],
   ])('%s is refused with HTTP 400 and a reason', async (_what, user, password, error) => {
-    const t = await token(service.productionUrl, user, password);
+    const t = await token(seeded.service.productionUrl, user, password);
     expect(t.http).toBe(400);
     expect(t.body.error).toBe(error);
     expect(t.body.error_description).toMatch(/[À-ỹ]/u);
@@ -41,7 +35,7 @@ describe('token', () => {
   });
 
   test('another grant type is refused', async () => {
-    const res = await fetch(`${service.productionUrl}/api/token`, {
+    const res = await fetch(`${seeded.service.productionUrl}/api/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'grant_type=client_credentials&username=a&password=b',
@@ -51,7 +45,7 @@ describe('token', () => {
   });
 
   test('the test account signs in on the test host, with its marker', async () => {
-    const client = await Client.signIn(service.testUrl, TEST_USER);
+    const client = await Client.signIn(seeded.service.testUrl, TEST_USER);
     const data = await client.data('api/user/getLoginData');
     expect((data.user as Row).DisplayName).toContain('BA Thử Nghiệm');
   });
@@ -61,24 +55,24 @@ describe('token', () => {
     ['an unknown token', 'Bearer not-a-token'],
     ['another scheme', 'Basic abc'],
   ])('%s gives HTTP 401', async (_what, authorization) => {
-    const res = await fetch(`${service.productionUrl}/Api/Outlet/ListAssign`, {
+    const res = await fetch(`${seeded.service.productionUrl}/Api/Outlet/ListAssign`, {
       headers: authorization ? { authorization } : {},
     });
     expect(res.status).toBe(401);
   });
 
   test('a token stops working once its time is up', async () => {
-    const client = await Client.signIn(service.productionUrl);
-    service.time.advanceSeconds(3599);
+    const client = await Client.signIn(seeded.service.productionUrl);
+    seeded.service.time.advanceSeconds(3599);
     expect((await client.getRaw('Api/Outlet/ListAssign')).status).toBe(200);
-    service.time.advanceSeconds(2);
+    seeded.service.time.advanceSeconds(2);
     expect((await client.getRaw('Api/Outlet/ListAssign')).status).toBe(401);
   });
 });
 
 describe('login data', () => {
   test('profile, catalogue, kinds of leave and brands come with the types the app decodes', async () => {
-    const client = await Client.signIn(service.productionUrl);
+    const client = await Client.signIn(seeded.service.productionUrl);
     const raw = await (await client.getRaw('api/user/getLoginData')).text();
     const data = (JSON.parse(raw) as { data: Row }).data;
     const user = data.user as Row;
@@ -127,23 +121,23 @@ describe('change of password', () => {
     ['a missing key', { OldPassword: DEMO_PASSWORD }, 'Mật khẩu mới'],
     ['a number for a text', { OldPassword: DEMO_PASSWORD, NewPassword: 1234567 }, 'không hợp lệ'],
   ])('%s is refused', async (_what, body, reason) => {
-    const client = await Client.signIn(service.testUrl);
+    const client = await Client.signIn(seeded.service.testUrl);
     const env = await client.post('Api/User/ChangePassword', body);
     expect(env.status).toBe(0);
     expect(env.msg).toContain(reason);
-    expect((await token(service.testUrl, DEMO_USER, DEMO_PASSWORD)).http).toBe(200);
+    expect((await token(seeded.service.testUrl, DEMO_USER, DEMO_PASSWORD)).http).toBe(200);
   });
 
   test('a good change takes effect and ends the other sign-ins', async () => {
-    const client = await Client.signIn(service.testUrl);
-    const other = await Client.signIn(service.testUrl);
+    const client = await Client.signIn(seeded.service.testUrl);
+    const other = await Client.signIn(seeded.service.testUrl);
     const env = await client.post('Api/User/ChangePassword', {
       OldPassword: DEMO_PASSWORD,
       NewPassword: 'doi-mat-khau-1',
     });
     expect(env).toMatchObject({ status: 1, msg: 'Đổi mật khẩu thành công' });
-    expect((await token(service.testUrl, DEMO_USER, DEMO_PASSWORD)).http).toBe(400);
-    expect((await token(service.testUrl, DEMO_USER, 'doi-mat-khau-1')).http).toBe(200);
+    expect((await token(seeded.service.testUrl, DEMO_USER, DEMO_PASSWORD)).http).toBe(400);
+    expect((await token(seeded.service.testUrl, DEMO_USER, 'doi-mat-khau-1')).http).toBe(200);
     expect((await client.getRaw('Api/Outlet/ListAssign')).status).toBe(200);
     expect((await other.getRaw('Api/Outlet/ListAssign')).status).toBe(401);
   });

@@ -2,8 +2,8 @@
 // JSON type (an integer without a fraction, a real with one, ISO 8601 date-times), null only where
 // the value is truly absent.
 
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { Client, DEMO_PASSWORD, start, type Service } from './helpers.js';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { Client, DEMO_PASSWORD, seededService, TODAY } from './helpers.js';
 
 type Scalar = 'int' | 'real' | 'text' | 'bool' | 'datetime';
 /** "x?" may be null; "null" is always null; [schema] is a list; an object is a nested record. */
@@ -343,10 +343,9 @@ const NOTIFICATION: Schema = {
 
 // The demo: a BA with two months of closed shifts, who opens today's shift at 08:05.
 
-const TODAY = '2026-03-18';
 const MONTHS = ['2026-01-01', '2026-02-01', TODAY, '2026-04-01'].map((Month) => ({ Month }));
 
-let service: Service;
+const seeded = seededService({}, { fresh: false });
 let ba: Client;
 
 async function answer(path: string, query: Query = {}): Promise<Row> {
@@ -391,8 +390,7 @@ async function shiftsAndSales(): Promise<Pick<Demo, 'openShift' | 'shiftIds' | '
 }
 
 beforeAll(async () => {
-  service = await start();
-  ba = await Client.signIn(service.productionUrl);
+  ba = await Client.signIn(seeded.service.productionUrl);
   const outletIds = (await rows('Api/Outlet/ListAssign')).map((o) => Number(o.Id));
   const checkInVerdicts = await answers(
     'Api/Timekeeping/getBAWorkingTime',
@@ -420,10 +418,9 @@ beforeAll(async () => {
     },
   };
 });
-afterAll(() => service.close());
 
 async function post(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${service.productionUrl}/${path}`, {
+  const res = await fetch(`${seeded.service.productionUrl}/${path}`, {
     method: 'POST',
     headers: {
       authorization: `Bearer ${ba.accessToken}`,

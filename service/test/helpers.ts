@@ -1,11 +1,19 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startService, type RunningService, type ServiceOptions } from '../src/server.js';
 
 export const DEMO_USER = '0901234567';
 export const DEMO_PASSWORD = 'trevalo2026';
 export const TEST_USER = 'kestrel.window';
 
-/** A clock the tests move by hand: Wednesday 18 March 2026, 08:05 local time. */
-export function manualClock(start = new Date(2026, 2, 18, 8, 5, 0)) {
+/** The one day of every service test: Wednesday 18 March 2026. */
+export const TODAY = '2026-03-18';
+
+/** A moment of TODAY, local time. */
+export const todayAt = (hours: number, minutes: number, seconds = 0): Date =>
+  new Date(2026, 2, 18, hours, minutes, seconds);
+
+/** A clock the tests move by hand, from TODAY at 08:05. */
+export function manualClock(start = todayAt(8, 5)) {
   let now = start;
   return {
     clock: () => now,
@@ -31,6 +39,40 @@ export async function start(options: ServiceOptions = {}): Promise<Service> {
     ...options,
   });
   return { ...service, time };
+}
+
+/** A request to a host's test control. */
+export const testControl = (base: string, method: string, path: string, body?: unknown) =>
+  fetch(`${base}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+export type Seeded = { service: Service; ba: Client };
+
+/**
+ * The test file's service, on in-memory databases, started once. With `fresh` (the default) each
+ * test begins at 08:05 of TODAY on the freshly seeded test host, signed in there as the demo BA.
+ */
+export function seededService(
+  options: ServiceOptions | (() => ServiceOptions) = {},
+  { fresh = true } = {},
+): Seeded {
+  const seeded = {} as Seeded;
+  beforeAll(async () => {
+    seeded.service = await start(typeof options === 'function' ? options() : options);
+  });
+  afterAll(() => seeded.service?.close());
+  if (fresh) {
+    beforeEach(async () => {
+      seeded.service.time.set(todayAt(8, 5));
+      const reset = await testControl(seeded.service.testUrl, 'POST', 'reset');
+      if (!reset.ok) throw new Error(`reset: HTTP ${reset.status}`);
+      seeded.ba = await Client.signIn(seeded.service.testUrl);
+    });
+  }
+  return seeded;
 }
 
 export type Envelope = { status: unknown; msg: unknown; data: unknown };

@@ -2,31 +2,25 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Client, start, type Row, type Service } from './helpers.js';
+import { Client, seededService, start, testControl, type Row } from './helpers.js';
 
-let service: Service;
 let ba: Client;
 let appDir: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   appDir = mkdtempSync(join(tmpdir(), 'trevalo-app-'));
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Trevalo</title>');
   writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1);');
-  service = await start({ appDir, bodyLimitBytes: 4096 });
-  ba = await Client.signIn(service.testUrl);
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(appDir, { recursive: true, force: true });
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+const seeded = seededService(() => ({ appDir, bodyLimitBytes: 4096 }), { fresh: false });
+beforeAll(async () => {
+  ba = await Client.signIn(seeded.service.testUrl);
 });
 
 const control = (method: string, path: string, body?: unknown) =>
-  fetch(`${service.testUrl}/__test/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  testControl(seeded.service.testUrl, method, path, body);
 
 describe('requests', () => {
   test.each(['Api/Outlet/ListAssign', 'api/outlet/listassign', 'API/OUTLET/LISTASSIGN/'])(
@@ -40,7 +34,7 @@ describe('requests', () => {
   );
 
   test('a preflight allows the app’s headers from any origin', async () => {
-    const res = await fetch(`${service.testUrl}/Api/Timekeeping/Add`, {
+    const res = await fetch(`${seeded.service.testUrl}/Api/Timekeeping/Add`, {
       method: 'OPTIONS',
       headers: {
         origin: 'http://localhost:5173',
@@ -73,7 +67,7 @@ describe('requests', () => {
     ['a body of another type', 'text/plain', 'DatePay=2026-03-20'],
     ['a JSON list', 'application/json', '[1, 2]'],
   ])('%s gets status 0 over HTTP 200', async (_what, type, body) => {
-    const res = await fetch(`${service.testUrl}/Api/DayOff/Update`, {
+    const res = await fetch(`${seeded.service.testUrl}/Api/DayOff/Update`, {
       method: 'POST',
       headers: { authorization: `Bearer ${ba.accessToken}`, 'content-type': type },
       body,
@@ -99,7 +93,7 @@ describe('requests', () => {
   });
 
   test('no token wins over a broken body', async () => {
-    const res = await fetch(`${service.testUrl}/Api/DayOff/Update`, {
+    const res = await fetch(`${seeded.service.testUrl}/Api/DayOff/Update`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{',
@@ -119,15 +113,15 @@ describe('the app on the production host', () => {
     ['/tabs/dashboard', 'text/html; charset=utf-8', 'Trevalo'],
     ['/..%2f..%2f..%2fetc%2fpasswd', 'text/html; charset=utf-8', 'Trevalo'],
   ])('%s is served as %s', async (path, type, text) => {
-    const res = await fetch(`${service.productionUrl}${path}`);
+    const res = await fetch(`${seeded.service.productionUrl}${path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(await res.text()).toContain(text);
   });
 
   test.each([
-    [() => service.productionUrl, '/assets/missing.js'],
-    [() => service.testUrl, '/'],
+    [() => seeded.service.productionUrl, '/assets/missing.js'],
+    [() => seeded.service.testUrl, '/'],
   ])('nothing is served for a missing file or on the test host', async (base, path) => {
     expect((await fetch(`${base()}${path}`)).status).toBe(404);
   });
@@ -209,7 +203,7 @@ describe('faults on demand', () => {
     await ba.post('Api/DayOff/Update', { DatePay: '2026-03-30', ItemId: 1 });
     expect(await ba.data<Row[]>('Api/DayOff/List', month)).toHaveLength(before.length + 1);
     expect((await control('POST', 'reset')).status).toBe(200);
-    ba = await Client.signIn(service.testUrl);
+    ba = await Client.signIn(seeded.service.testUrl);
     expect(await ba.data<Row[]>('Api/DayOff/List', month)).toEqual(before);
   });
 });

@@ -1,33 +1,30 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import {
   Client,
   salesOutLine as line,
-  start,
+  seededService,
   TEST_USER,
+  TODAY,
   type Row,
-  type Service,
 } from './helpers.js';
 
-let service: Service;
-let ba: Client;
+const seeded = seededService();
 let catalogue: Row[];
 let shiftId: string;
 
-const TODAY = '2026-03-18';
 const A = 1001;
 const B = 1002;
 const C = 1201;
 
-beforeAll(async () => {
-  service = await start();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await fetch(`${service.testUrl}/__test/reset`, { method: 'POST' });
-  ba = await Client.signIn(service.testUrl);
-  catalogue = (await ba.data('api/user/getLoginData')).products as Row[];
-  await ba.post('Api/Timekeeping/Add', { OutletId: 1, Latitude: 0, Longitude: 0, NoteCheckIn: '' });
-  const [open] = await ba.data<Row[]>('Api/Timekeeping/List', { Month: TODAY });
+  catalogue = (await seeded.ba.data('api/user/getLoginData')).products as Row[];
+  await seeded.ba.post('Api/Timekeeping/Add', {
+    OutletId: 1,
+    Latitude: 0,
+    Longitude: 0,
+    NoteCheckIn: '',
+  });
+  const [open] = await seeded.ba.data<Row[]>('Api/Timekeeping/List', { Month: TODAY });
   shiftId = String(open!.Id);
 });
 
@@ -44,7 +41,7 @@ const save = (client: Client, Products: unknown, extra: Row = {}) =>
     Products,
     ...extra,
   });
-const opening = (client = ba, id = shiftId) =>
+const opening = (client = seeded.ba, id = shiftId) =>
   client.data('Api/Inventory/Detail/ByTimekeepingAndType', {
     TimekeepingId: id,
     InventoryType: 'InventoryStart',
@@ -58,7 +55,7 @@ describe('stock counts', () => {
       TimekeepingId: shiftId,
       InventoryDetails: [],
     });
-    expect((await save(ba, [counted(A, 10), counted(B, 3)])).status).toBe(1);
+    expect((await save(seeded.ba, [counted(A, 10), counted(B, 3)])).status).toBe(1);
     const inv = await opening();
     expect(typeof inv.Id).toBe('string');
     expect(totals(inv)).toEqual([
@@ -66,24 +63,26 @@ describe('stock counts', () => {
       [B, 3],
     ]);
     // Saving again under that inventory's id replaces its lines.
-    expect((await save(ba, [counted(B, 4)], { Id: inv.Id })).status).toBe(1);
+    expect((await save(seeded.ba, [counted(B, 4)], { Id: inv.Id })).status).toBe(1);
     expect(totals(await opening())).toEqual([[B, 4]]);
   });
 
   test("closing stock is the opening count less the day's sales out, never below zero", async () => {
-    await save(ba, [counted(A, 10), counted(B, 3)]);
-    await ba.post('Api/SalesOut/Update', {
+    await save(seeded.ba, [counted(A, 10), counted(B, 3)]);
+    await seeded.ba.post('Api/SalesOut/Update', {
       DatePay: TODAY,
       OutletId: 1,
       UserPays: [line(A, 4), line(B, 5), line(C, 1)],
     });
-    const end = await ba.data('Api/Inventory/Detail/InventoryEnd', { TimekeepingId: shiftId });
+    const end = await seeded.ba.data('Api/Inventory/Detail/InventoryEnd', {
+      TimekeepingId: shiftId,
+    });
     expect(end.Type).toBe('InventoryEnd');
     expect(totals(end)).toEqual([
       [A, 6],
       [B, 0],
     ]);
-    const same = await ba.data('Api/Inventory/Detail/ByTimekeepingAndType', {
+    const same = await seeded.ba.data('Api/Inventory/Detail/ByTimekeepingAndType', {
       TimekeepingId: shiftId,
       InventoryType: 'InventoryEnd',
     });
@@ -101,26 +100,26 @@ describe('stock counts', () => {
     ['an unknown product', () => [{ ...counted(A, 1), Id: 424242 }], {}, 'không tồn tại'],
     ['products that are no list', () => 'A', {}, 'không hợp lệ'],
   ])('%s is refused and changes nothing', async (_what, products, extra, reason) => {
-    await save(ba, [counted(C, 8)]);
+    await save(seeded.ba, [counted(C, 8)]);
     const before = await opening();
-    const env = await save(ba, products(), extra);
+    const env = await save(seeded.ba, products(), extra);
     expect(env.status).toBe(0);
     expect(env.msg).toContain(reason);
     expect(await opening()).toEqual(before);
   });
 
   test('an approved count cannot be changed', async () => {
-    const february = await ba.data<Row[]>('Api/Timekeeping/List', { Month: '2026-02-01' });
+    const february = await seeded.ba.data<Row[]>('Api/Timekeeping/List', { Month: '2026-02-01' });
     let approved: Row | undefined;
     for (const s of february) {
-      const inv = await opening(ba, String(s.Id));
+      const inv = await opening(seeded.ba, String(s.Id));
       if (inv.Status === 1) {
         approved = inv;
         break;
       }
     }
     expect(approved).toBeDefined();
-    const env = await save(ba, [counted(A, 1)], {
+    const env = await save(seeded.ba, [counted(A, 1)], {
       Id: approved!.Id,
       TimekeepingId: approved!.TimekeepingId,
     });
@@ -129,7 +128,7 @@ describe('stock counts', () => {
   });
 
   test("another BA's shift is out of reach", async () => {
-    const other = await Client.signIn(service.testUrl, TEST_USER);
+    const other = await Client.signIn(seeded.service.testUrl, TEST_USER);
     const env = await other.get('Api/Inventory/Detail/InventoryEnd', { TimekeepingId: shiftId });
     expect(env.status).toBe(0);
     expect((await save(other, [counted(A, 1)])).status).toBe(0);

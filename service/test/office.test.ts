@@ -1,23 +1,12 @@
 // Day offs, the dashboard and the office's notices.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Client, salesOutLine as line, start, sum, type Row, type Service } from './helpers.js';
+import { describe, expect, test } from 'vitest';
+import { salesOutLine as line, seededService, sum, TODAY, type Row } from './helpers.js';
 
-let service: Service;
-let ba: Client;
-
-const TODAY = '2026-03-18';
-
-beforeAll(async () => {
-  service = await start();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await fetch(`${service.testUrl}/__test/reset`, { method: 'POST' });
-  ba = await Client.signIn(service.testUrl);
-});
+const seeded = seededService();
 
 describe('days off', () => {
-  const requests = (month = '2026-03-01') => ba.data<Row[]>('Api/DayOff/List', { Month: month });
+  const requests = (month = '2026-03-01') =>
+    seeded.ba.data<Row[]>('Api/DayOff/List', { Month: month });
 
   test('the seeded requests cover every state', async () => {
     const all = [
@@ -31,11 +20,11 @@ describe('days off', () => {
 
   test('a request is stored pending; a second one for the same day is refused', async () => {
     const day = '2026-03-26';
-    expect((await ba.post('Api/DayOff/Update', { DatePay: day, ItemId: 1 })).status).toBe(1);
+    expect((await seeded.ba.post('Api/DayOff/Update', { DatePay: day, ItemId: 1 })).status).toBe(1);
     const mine = (await requests()).filter((r) => r.DatePay === `${day}T00:00:00`);
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ ItemId: 1, ItemName: 'Nghỉ phép năm', Status: 0 });
-    const again = await ba.post('Api/DayOff/Update', { DatePay: day, ItemId: 2 });
+    const again = await seeded.ba.post('Api/DayOff/Update', { DatePay: day, ItemId: 2 });
     expect(again.status).toBe(0);
     expect(again.msg).toContain('26/03/2026');
     expect((await requests()).filter((r) => r.DatePay === `${day}T00:00:00`)).toHaveLength(1);
@@ -43,7 +32,7 @@ describe('days off', () => {
 
   test('a day whose request was refused may be asked for again', async () => {
     const refused = (await requests()).find((r) => r.Status === 2)!;
-    const env = await ba.post('Api/DayOff/Update', {
+    const env = await seeded.ba.post('Api/DayOff/Update', {
       DatePay: String(refused.DatePay).slice(0, 10),
       ItemId: 5,
     });
@@ -57,13 +46,13 @@ describe('days off', () => {
     ['no day', { ItemId: 1 }],
   ])('%s is refused', async (_what, body) => {
     const before = await requests();
-    expect((await ba.post('Api/DayOff/Update', body)).status).toBe(0);
+    expect((await seeded.ba.post('Api/DayOff/Update', body)).status).toBe(0);
     expect(await requests()).toEqual(before);
   });
 });
 
 describe('dashboard', () => {
-  const dashboard = () => ba.data('Api/Dashboard/Data', { CurrentMonth: TODAY });
+  const dashboard = () => seeded.ba.data('Api/Dashboard/Data', { CurrentMonth: TODAY });
   const counted = (rows: Row[]) =>
     sum(
       rows.filter((l) => l.Status !== 2),
@@ -72,8 +61,8 @@ describe('dashboard', () => {
 
   test('month figures add up the sales out the office has not refused', async () => {
     const d = await dashboard();
-    const current = await ba.data<Row[]>('Api/SalesOut/List', { Month: TODAY });
-    const last = await ba.data<Row[]>('Api/SalesOut/List', { Month: '2026-02-01' });
+    const current = await seeded.ba.data<Row[]>('Api/SalesOut/List', { Month: TODAY });
+    const last = await seeded.ba.data<Row[]>('Api/SalesOut/List', { Month: '2026-02-01' });
     expect(d.MonthlyVolume).toMatchObject({
       CurrentMonthVolume: counted(current),
       LastMonthVolume: counted(last),
@@ -93,7 +82,7 @@ describe('dashboard', () => {
 
   test("today's new sales show up in every figure", async () => {
     const before = await dashboard();
-    await ba.post('Api/SalesOut/Update', {
+    await seeded.ba.post('Api/SalesOut/Update', {
       DatePay: TODAY,
       OutletId: 1,
       UserPays: [line(1001, 7), line(1002, 5)],
@@ -120,7 +109,7 @@ describe('dashboard', () => {
   });
 
   test('a malformed month is refused', async () => {
-    expect((await ba.get('Api/Dashboard/Data', { CurrentMonth: 'March' })).status).toBe(0);
+    expect((await seeded.ba.get('Api/Dashboard/Data', { CurrentMonth: 'March' })).status).toBe(0);
   });
 });
 
@@ -128,7 +117,7 @@ describe('notices', () => {
   test('45 notices in pages of 20, newest first, then an empty page', async () => {
     const pages: Row[][] = [];
     for (let index = 0; ;) {
-      const page = await ba.data<Row[]>('Api/Notification/List', { Index: index });
+      const page = await seeded.ba.data<Row[]>('Api/Notification/List', { Index: index });
       if (page.length === 0) break;
       pages.push(page);
       index += page.length;
@@ -144,6 +133,6 @@ describe('notices', () => {
   });
 
   test.each(['-1', 'abc', ''])('index %j is refused', async (index) => {
-    expect((await ba.get('Api/Notification/List', { Index: index })).status).toBe(0);
+    expect((await seeded.ba.get('Api/Notification/List', { Index: index })).status).toBe(0);
   });
 });

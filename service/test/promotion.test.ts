@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Client, start, type Row, type Service } from './helpers.js';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { seededService, TODAY, type Row } from './helpers.js';
 
-let service: Service;
-let ba: Client;
+const seeded = seededService();
 let promotion: Row;
 let gift: Row;
 let otherGift: Row;
 let outletId: number;
 
-const TODAY = '2026-03-18';
-
-beforeAll(async () => {
-  service = await start();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await fetch(`${service.testUrl}/__test/reset`, { method: 'POST' });
-  ba = await Client.signIn(service.testUrl);
-  const list = await ba.data<Row[]>('Api/Promotion/List');
+  const list = await seeded.ba.data<Row[]>('Api/Promotion/List');
   promotion = list[0]!;
   gift = (promotion.Gifts as Row[])[0]!;
   otherGift = (list[1]!.Gifts as Row[])[0]!;
-  const [first] = await ba.data<Row[]>('Api/Promotion/ListOutlet', {
+  const [first] = await seeded.ba.data<Row[]>('Api/Promotion/ListOutlet', {
     PromotionId: String(promotion.Id),
   });
   outletId = first!.Id as number;
@@ -49,18 +40,18 @@ const movement = (Type: string, TotalGift: unknown, extra: Row = {}): Row => ({
   CustomerEmail: null,
   ...extra,
 });
-const book = (body: Row) => ba.post('Api/Promotion/InOutGifts/Update', body);
+const book = (body: Row) => seeded.ba.post('Api/Promotion/InOutGifts/Update', body);
 const counters = async (): Promise<Row> => {
-  const list = await ba.data<Row[]>('Api/Promotion/List');
+  const list = await seeded.ba.data<Row[]>('Api/Promotion/List');
   const p = list.find((x) => x.Id === promotion.Id)!;
   return (p.Gifts as Row[]).find((g) => g.Id === gift.Id)!;
 };
 const movements = () =>
-  ba.data<Row[]>('Api/Promotion/ListInOutGifts', { PromotionId: String(promotion.Id) });
+  seeded.ba.data<Row[]>('Api/Promotion/ListInOutGifts', { PromotionId: String(promotion.Id) });
 
 describe('promotions and gifts', () => {
   test('two running promotions, each with products, gifts and outlets', async () => {
-    const list = await ba.data<Row[]>('Api/Promotion/List');
+    const list = await seeded.ba.data<Row[]>('Api/Promotion/List');
     expect(list).toHaveLength(2);
     for (const p of list) {
       expect(typeof p.Id).toBe('string');
@@ -149,7 +140,7 @@ describe('promotions and gifts', () => {
   });
 
   test('a promotion id that is not the BA’s gives no outlets', async () => {
-    const env = await ba.get('Api/Promotion/ListOutlet', { PromotionId: 'no-such' });
+    const env = await seeded.ba.get('Api/Promotion/ListOutlet', { PromotionId: 'no-such' });
     expect(env.status).toBe(0);
   });
 });

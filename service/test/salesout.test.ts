@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   Client,
   salesOutLine as line,
-  start,
+  seededService,
   TEST_USER,
+  TODAY,
   type Row,
-  type Service,
 } from './helpers.js';
 
-let service: Service;
-let ba: Client;
-
-const TODAY = '2026-03-18';
+const seeded = seededService();
 const A = 1001;
 const B = 1002;
 const C = 1201;
-
-beforeAll(async () => {
-  service = await start();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await fetch(`${service.testUrl}/__test/reset`, { method: 'POST' });
-  ba = await Client.signIn(service.testUrl);
-});
 
 const update = (
   client: Client,
@@ -36,9 +24,9 @@ const detail = (client: Client, DatePay = TODAY, OutletId = 1) =>
 
 describe('sales out', () => {
   test('an update replaces the lines of the outlet and day', async () => {
-    expect(await detail(ba)).toEqual([]);
-    expect((await update(ba, [line(A, 5), line(B, 0)])).status).toBe(1);
-    const first = await detail(ba);
+    expect(await detail(seeded.ba)).toEqual([]);
+    expect((await update(seeded.ba, [line(A, 5), line(B, 0)])).status).toBe(1);
+    const first = await detail(seeded.ba);
     expect(first.map((l) => [l.ItemId, l.NumberPay, l.Status])).toEqual([
       [A, 5, 0],
       [B, 0, 0],
@@ -50,8 +38,8 @@ describe('sales out', () => {
     });
 
     const a = first.find((l) => l.ItemId === A)!;
-    expect((await update(ba, [line(A, 7, a.Id as number), line(C, 2)])).status).toBe(1);
-    const second = await detail(ba);
+    expect((await update(seeded.ba, [line(A, 7, a.Id as number), line(C, 2)])).status).toBe(1);
+    const second = await detail(seeded.ba);
     expect(second.map((l) => [l.ItemId, l.NumberPay])).toEqual([
       [A, 7],
       [C, 2],
@@ -60,16 +48,16 @@ describe('sales out', () => {
   });
 
   test('an approved line cannot be changed or dropped, and the refusal says so', async () => {
-    const month = await ba.data<Row[]>('Api/SalesOut/List', { Month: '2026-02-01' });
+    const month = await seeded.ba.data<Row[]>('Api/SalesOut/List', { Month: '2026-02-01' });
     const approved = month.find((l) => l.Status === 1)!;
     const day = String(approved.DatePay).slice(0, 10);
-    const lines = await detail(ba, day, approved.OutletId as number);
+    const lines = await detail(seeded.ba, day, approved.OutletId as number);
     const back = (l: Row, n = l.NumberPay as number) => line(l.ItemId as number, n, l.Id as number);
 
     expect(
       (
         await update(
-          ba,
+          seeded.ba,
           lines.map((l) => back(l)),
           day,
           approved.OutletId,
@@ -80,21 +68,21 @@ describe('sales out', () => {
       lines.map((l) => (l.Id === approved.Id ? back(l, (l.NumberPay as number) + 1) : back(l))),
       lines.filter((l) => l.Id !== approved.Id).map((l) => back(l)),
     ]) {
-      const env = await update(ba, attempt, day, approved.OutletId);
+      const env = await update(seeded.ba, attempt, day, approved.OutletId);
       expect(env.status).toBe(0);
       expect(env.msg).toContain('đã được duyệt');
     }
-    expect(await detail(ba, day, approved.OutletId as number)).toEqual(lines);
+    expect(await detail(seeded.ba, day, approved.OutletId as number)).toEqual(lines);
   });
 
   test("another BA's line cannot be touched", async () => {
-    await update(ba, [line(A, 5)]);
-    const [mine] = await detail(ba);
-    const other = await Client.signIn(service.testUrl, TEST_USER);
+    await update(seeded.ba, [line(A, 5)]);
+    const [mine] = await detail(seeded.ba);
+    const other = await Client.signIn(seeded.service.testUrl, TEST_USER);
     const env = await update(other, [line(A, 50, mine!.Id as number)]);
     expect(env.status).toBe(0);
     expect(env.msg).toContain('BA khác');
-    expect((await detail(ba))[0]!.NumberPay).toBe(5);
+    expect((await detail(seeded.ba))[0]!.NumberPay).toBe(5);
   });
 
   test.each([
@@ -114,18 +102,18 @@ describe('sales out', () => {
     ['the same product twice', [line(A, 1), line(A, 2)], TODAY, 1],
     ['a made-up line id', [line(A, 1, 987654)], TODAY, 1],
   ])('%s is refused and changes nothing', async (_what, lines, day, outletId) => {
-    await update(ba, [line(A, 5), line(B, 3)]);
-    const before = await detail(ba);
-    const env = await update(ba, lines, day, outletId);
+    await update(seeded.ba, [line(A, 5), line(B, 3)]);
+    const before = await detail(seeded.ba);
+    const env = await update(seeded.ba, lines, day, outletId);
     expect(env.status).toBe(0);
     expect(String(env.msg).length).toBeGreaterThan(0);
-    expect(await detail(ba)).toEqual(before);
+    expect(await detail(seeded.ba)).toEqual(before);
   });
 
   test('the month list holds that month only, in every approval state', async () => {
     const seen = new Set<unknown>();
     for (const month of ['2026-02-10', '2026-03-01']) {
-      const list = await ba.data<Row[]>('Api/SalesOut/List', { Month: month });
+      const list = await seeded.ba.data<Row[]>('Api/SalesOut/List', { Month: month });
       expect(list.length).toBeGreaterThan(0);
       for (const l of list) {
         expect(String(l.DatePay).slice(0, 7)).toBe(month.slice(0, 7));

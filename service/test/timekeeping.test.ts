@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { OUTLETS } from '../src/demo-data.js';
-import { Client, start, TEST_USER, type Row, type Service } from './helpers.js';
+import { Client, seededService, TEST_USER, TODAY, todayAt as at, type Row } from './helpers.js';
 
-let service: Service;
-let ba: Client;
+const seeded = seededService();
 
 const OUTLET = 1; // window 08:00 - 16:00 for the demo BA
 const outlet = OUTLETS.find((o) => o.id === OUTLET)!;
-const at = (h: number, m: number, s = 0) => new Date(2026, 2, 18, h, m, s);
-const TODAY = '2026-03-18';
 
-beforeAll(async () => {
-  service = await start();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.time.set(at(8, 5));
-  await fetch(`${service.testUrl}/__test/reset`, { method: 'POST' });
-  ba = await Client.signIn(service.testUrl);
-});
-
-const shifts = async (client = ba) => client.data<Row[]>('Api/Timekeeping/List', { Month: TODAY });
-const openShifts = async (client = ba) => (await shifts(client)).filter((s) => s.TimeEnd === null);
+const shifts = async (client = seeded.ba) =>
+  client.data<Row[]>('Api/Timekeeping/List', { Month: TODAY });
+const openShifts = async (client = seeded.ba) =>
+  (await shifts(client)).filter((s) => s.TimeEnd === null);
 const checkIn = (client: Client, body: Row = {}) =>
   client.post('Api/Timekeeping/Add', {
     OutletId: OUTLET,
@@ -39,8 +28,8 @@ describe('working-time verdict', () => {
     [at(8, 15), -900, false],
     [at(8, 15, 1), -901, true],
   ])('check-in at %s: deviation %i s, note %s', async (now, deviation, note) => {
-    service.time.set(now);
-    const v = await ba.data('Api/Timekeeping/getBAWorkingTime', {
+    seeded.service.time.set(now);
+    const v = await seeded.ba.data('Api/Timekeeping/getBAWorkingTime', {
       OutletId: OUTLET,
       Type: 'CheckIn',
     });
@@ -57,9 +46,9 @@ describe('working-time verdict', () => {
     [at(16, 10), 600, false],
     [at(16, 20), 1200, true],
   ])('check-out at %s: deviation %i s, note %s', async (now, deviation, note) => {
-    await checkIn(ba);
-    service.time.set(now);
-    const v = await ba.data('Api/Timekeeping/getBAWorkingTime', {
+    await checkIn(seeded.ba);
+    seeded.service.time.set(now);
+    const v = await seeded.ba.data('Api/Timekeeping/getBAWorkingTime', {
       OutletId: OUTLET,
       Type: 'CheckOut',
     });
@@ -73,7 +62,7 @@ describe('working-time verdict', () => {
     ['an unknown type', { OutletId: OUTLET, Type: 'Lunch' }],
     ['a check-out without an open shift', { OutletId: OUTLET, Type: 'CheckOut' }],
   ])('%s is refused', async (_what, query) => {
-    const env = await ba.get('Api/Timekeeping/getBAWorkingTime', query);
+    const env = await seeded.ba.get('Api/Timekeeping/getBAWorkingTime', query);
     expect(env.status).toBe(0);
     expect(typeof env.msg).toBe('string');
   });
@@ -82,7 +71,7 @@ describe('working-time verdict', () => {
 describe('shifts', () => {
   test('a check-in opens a shift with its distance, a check-out closes it', async () => {
     // 0.009 degrees of latitude due north is about one kilometre.
-    const env = await checkIn(ba, {
+    const env = await checkIn(seeded.ba, {
       Latitude: outlet.latitude + 0.009,
       Longitude: outlet.longitude,
     });
@@ -91,8 +80,8 @@ describe('shifts', () => {
     expect(open).toMatchObject({ OutletId: OUTLET, TimeStart: `${TODAY}T08:05:00`, TimeEnd: null });
     expect(open!.StartDistance as number).toBeCloseTo(1000.8, 0);
 
-    service.time.set(at(16, 2));
-    const end = await ba.post('Api/Timekeeping/Add', {
+    seeded.service.time.set(at(16, 2));
+    const end = await seeded.ba.post('Api/Timekeeping/Add', {
       Id: open!.Id,
       Latitude: outlet.latitude,
       Longitude: outlet.longitude,
@@ -108,14 +97,14 @@ describe('shifts', () => {
     ['null latitude', { Latitude: null, Longitude: 106.7 }],
     ['no keys', { Latitude: undefined, Longitude: undefined }],
   ])('a missing position (%s) gives no distance', async (_what, position) => {
-    expect((await checkIn(ba, position)).status).toBe(1);
+    expect((await checkIn(seeded.ba, position)).status).toBe(1);
     const [open] = await openShifts();
     expect(open!.StartDistance).toBeNull();
   });
 
   test('a second check-in while a shift is open is refused', async () => {
-    await checkIn(ba);
-    const env = await checkIn(ba, { OutletId: 2 });
+    await checkIn(seeded.ba);
+    const env = await checkIn(seeded.ba, { OutletId: 2 });
     expect(env.status).toBe(0);
     expect(env.msg).toContain('chưa kết thúc');
     expect(await openShifts()).toHaveLength(1);
@@ -123,7 +112,7 @@ describe('shifts', () => {
 
   test('a closed shift cannot be ended again', async () => {
     const [closed] = await shifts();
-    const env = await ba.post('Api/Timekeeping/Add', {
+    const env = await seeded.ba.post('Api/Timekeeping/Add', {
       Id: closed!.Id,
       Latitude: 0,
       Longitude: 0,
@@ -134,10 +123,10 @@ describe('shifts', () => {
   });
 
   test("another BA's shift cannot be ended", async () => {
-    const other = await Client.signIn(service.testUrl, TEST_USER);
+    const other = await Client.signIn(seeded.service.testUrl, TEST_USER);
     await checkIn(other);
     const [theirs] = await openShifts(other);
-    const env = await ba.post('Api/Timekeeping/Add', {
+    const env = await seeded.ba.post('Api/Timekeeping/Add', {
       Id: theirs!.Id,
       Latitude: 0,
       Longitude: 0,
@@ -155,13 +144,13 @@ describe('shifts', () => {
     ['a number for the note', { NoteCheckIn: 5 }],
   ])('a check-in with %s is refused and opens nothing', async (_what, body) => {
     const before = await shifts();
-    const env = await checkIn(ba, body);
+    const env = await checkIn(seeded.ba, body);
     expect(env.status).toBe(0);
     expect(await shifts()).toEqual(before);
   });
 
   test('the month list holds the seeded month, newest first, with the right types', async () => {
-    const list = await ba.data<Row[]>('Api/Timekeeping/List', { Month: '2026-02-01' });
+    const list = await seeded.ba.data<Row[]>('Api/Timekeeping/List', { Month: '2026-02-01' });
     expect(list.length).toBeGreaterThan(15);
     const starts = list.map((s) => String(s.TimeStart));
     expect([...starts].sort().reverse()).toEqual(starts);

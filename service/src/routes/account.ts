@@ -11,7 +11,7 @@ import { Body, isObject, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { leaveKindJson, productJson, type ProductRow } from '../records.js';
 
-export const PASSWORD_MIN_LENGTH = 6;
+const PASSWORD_MIN_LENGTH = 6;
 const PASSWORD_MAX_LENGTH = 128;
 
 type TokenAnswer = { httpStatus: 200 | 400; body: Json };

@@ -1,13 +1,12 @@
 import { ok, type ApiRoute } from '../context.js';
 import type { Db } from '../db.js';
 import type { Json } from '../json.js';
+import { countsAsVolume } from '../shared.js';
 import { addDays, addMonths, dayAsDateTime, monthOf, monthRange } from '../time.js';
-import { REFUSED } from './salesout.js';
 
-// Volume is every sales-out line the office has not refused: approved and still pending.
-const COUNTED = `s.user_id = @user AND s.status <> @refused AND s.date_pay >= @from AND s.date_pay < @to`;
+const COUNTED = `s.user_id = @user AND ${countsAsVolume('s')} AND s.date_pay >= @from AND s.date_pay < @to`;
 
-type Range = { user: number; from: string; to: string; refused: number };
+type Range = { user: number; from: string; to: string };
 
 const total = (db: Db, r: Range): number =>
   db
@@ -30,8 +29,8 @@ export const dashboardRoutes: ApiRoute[] = [
     handle: ({ db, userId, query, today }) => {
       const current = monthRange(query.day('CurrentMonth', 'Tháng'));
       const last = { first: addMonths(current.first, -1), next: current.first };
-      const cur: Range = { user: userId, from: current.first, to: current.next, refused: REFUSED };
-      const prev: Range = { user: userId, from: last.first, to: last.next, refused: REFUSED };
+      const cur: Range = { user: userId, from: current.first, to: current.next };
+      const prev: Range = { user: userId, from: last.first, to: last.next };
 
       // Days of the month so far: all of a past month, up to today for this one, none ahead.
       const days: string[] = [];
@@ -47,7 +46,7 @@ export const dashboardRoutes: ApiRoute[] = [
 
       const byProduct = db
         .prepare<
-          { user: number; cf: string; ct: string; lf: string; lt: string; refused: number },
+          { user: number; cf: string; ct: string; lf: string; lt: string },
           {
             code: string;
             name: string;
@@ -59,7 +58,7 @@ export const dashboardRoutes: ApiRoute[] = [
                   sum(CASE WHEN s.date_pay >= @cf AND s.date_pay < @ct THEN s.number_pay ELSE 0 END) AS cur,
                   sum(CASE WHEN s.date_pay >= @lf AND s.date_pay < @lt THEN s.number_pay ELSE 0 END) AS prev
            FROM sales_out s JOIN products p ON p.id = s.item_id
-           WHERE s.user_id = @user AND s.status <> @refused AND s.date_pay >= @lf AND s.date_pay < @ct
+           WHERE s.user_id = @user AND ${countsAsVolume('s')} AND s.date_pay >= @lf AND s.date_pay < @ct
            GROUP BY p.id ORDER BY cur DESC, prev DESC, p.sort_order`,
         )
         .all({
@@ -68,7 +67,6 @@ export const dashboardRoutes: ApiRoute[] = [
           ct: current.next,
           lf: last.first,
           lt: last.next,
-          refused: REFUSED,
         });
 
       const byProductByDay = db
@@ -89,7 +87,7 @@ export const dashboardRoutes: ApiRoute[] = [
 
       const priorities = db
         .prepare<
-          { user: number; month: string; from: string; to: string; refused: number },
+          { user: number; month: string; from: string; to: string },
           {
             code: string;
             name: string;
@@ -99,7 +97,7 @@ export const dashboardRoutes: ApiRoute[] = [
         >(
           `SELECT p.abb AS code, p.description AS name, t.target,
                   (SELECT coalesce(sum(s.number_pay), 0) FROM sales_out s
-                   WHERE s.user_id = @user AND s.item_id = p.id AND s.status <> @refused
+                   WHERE s.user_id = @user AND s.item_id = p.id AND ${countsAsVolume('s')}
                      AND s.date_pay >= @from AND s.date_pay < @to) AS n
            FROM priority_targets t JOIN products p ON p.id = t.product_id
            WHERE t.user_id = @user AND t.month = @month ORDER BY t.sort_order`,
@@ -109,7 +107,6 @@ export const dashboardRoutes: ApiRoute[] = [
           month: monthOf(current.first),
           from: current.first,
           to: current.next,
-          refused: REFUSED,
         });
 
       const data: Json = {

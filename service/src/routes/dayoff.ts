@@ -1,8 +1,8 @@
 import { ok, type ApiRoute } from '../context.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
+import { APPROVED, PENDING } from '../shared.js';
 import { dayAsDateTime, formatDateTime, monthRange } from '../time.js';
-import { APPROVED, PENDING } from './salesout.js';
 
 type DayOffRow = {
   id: number;

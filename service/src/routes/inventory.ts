@@ -1,15 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import { ok, type ApiRoute } from '../context.js';
 import type { Db } from '../db.js';
-import { Body, INVALID_BODY, isObject, refuse } from '../input.js';
+import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
-import { requireProduct } from '../records.js';
+import {
+  APPROVED,
+  countsAsVolume,
+  INVENTORY_START,
+  ownShift,
+  PENDING,
+  readPostedLines,
+  type ShiftRow,
+} from '../shared.js';
 import { formatDateTime } from '../time.js';
-import { ownShift, type ShiftRow } from './timekeeping.js';
-import { APPROVED, REFUSED } from './salesout.js';
 
-export const INVENTORY_START = 'InventoryStart';
-export const INVENTORY_END = 'InventoryEnd';
+const INVENTORY_END = 'InventoryEnd';
 
 type InventoryRow = {
   id: string;
@@ -95,9 +100,9 @@ function opening(db: Db, shift: ShiftRow): Json {
 function closing(db: Db, shift: ShiftRow): Json {
   const inv = openingOf(db, shift.id);
   const details = inv ? detailsOf(db, inv.id) : [];
-  const sold = db.prepare<[number, string, number, number], { n: number }>(
-    `SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out
-     WHERE outlet_id = ? AND date_pay = ? AND item_id = ? AND status <> ?`,
+  const sold = db.prepare<[number, string, number], { n: number }>(
+    `SELECT coalesce(sum(s.number_pay), 0) AS n FROM sales_out s
+     WHERE s.outlet_id = ? AND s.date_pay = ? AND s.item_id = ? AND ${countsAsVolume('s')}`,
   );
   const day = shift.time_start.slice(0, 10);
   return inventoryJson(
@@ -108,7 +113,7 @@ function closing(db: Db, shift: ShiftRow): Json {
       id: null,
       inventoryId: null,
       d,
-      total: Math.max(0, d.total - (sold.get(shift.outlet_id, day, d.item_id, REFUSED)?.n ?? 0)),
+      total: Math.max(0, d.total - (sold.get(shift.outlet_id, day, d.item_id)?.n ?? 0)),
     })),
     false,
   );
@@ -143,23 +148,12 @@ export const inventoryRoutes: ApiRoute[] = [
       if (type === INVENTORY_END)
         refuse('Tồn cuối được hệ thống tính từ tồn đầu và sản lượng bán ra, không thể cập nhật');
       if (type !== INVENTORY_START) refuse('Loại tồn kho không hợp lệ');
-      const items = b.array('Products', 'Danh sách sản phẩm');
-      if (items.length > 500) refuse('Danh sách sản phẩm quá dài');
-
-      const lines = items.map((item) => {
-        if (!isObject(item)) refuse(INVALID_BODY);
-        const line = new Body(item);
-        const product = requireProduct(db, line.int('Id', 'Sản phẩm'));
-        const total = line.int('Total', `Số lượng tồn của ${product.description}`);
-        if (total < 0) refuse(`Số lượng tồn của ${product.description} không được âm`);
-        if (total > 100_000) refuse(`Số lượng tồn của ${product.description} quá lớn`);
-        return { productId: product.id, name: product.description, total };
+      const lines = readPostedLines(db, b.array('Products', 'Danh sách sản phẩm'), {
+        product: 'Id',
+        number: 'Total',
+        numberLabel: 'Số lượng tồn của',
+        tooMany: 'Danh sách sản phẩm quá dài',
       });
-      const seen = new Set<number>();
-      for (const l of lines) {
-        if (seen.has(l.productId)) refuse(`Sản phẩm ${l.name} bị trùng`);
-        seen.add(l.productId);
-      }
 
       const existing = openingOf(db, shift.id);
       if (inventoryId !== null && existing?.id !== inventoryId)
@@ -171,7 +165,8 @@ export const inventoryRoutes: ApiRoute[] = [
       let id = existing?.id;
       if (existing) {
         // A recount after a refusal goes back to the office for approval.
-        db.prepare('UPDATE inventories SET status = 0, last_modified = ? WHERE id = ?').run(
+        db.prepare('UPDATE inventories SET status = ?, last_modified = ? WHERE id = ?').run(
+          PENDING,
           at,
           existing.id,
         );
@@ -180,14 +175,14 @@ export const inventoryRoutes: ApiRoute[] = [
         id = randomUUID();
         db.prepare(
           `INSERT INTO inventories (id, shift_id, user_id, outlet_id, type, status, created_date, last_modified)
-           VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-        ).run(id, shift.id, userId, shift.outlet_id, INVENTORY_START, at, at);
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(id, shift.id, userId, shift.outlet_id, INVENTORY_START, PENDING, at, at);
       }
       const insert = db.prepare(
         `INSERT INTO inventory_details (id, inventory_id, item_id, total, sort_order, created_date, last_modified)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
-      lines.forEach((l, i) => insert.run(randomUUID(), id, l.productId, l.total, i + 1, at, at));
+      lines.forEach((l, i) => insert.run(randomUUID(), id, l.product.id, l.number, i + 1, at, at));
       return ok(null, 'Cập nhật tồn kho thành công');
     },
   },

@@ -1,7 +1,7 @@
 import { ok, type ApiRoute } from '../context.js';
 import { refuse } from '../input.js';
 
-export const NOTICE_PAGE_SIZE = 20;
+const NOTICE_PAGE_SIZE = 20;
 
 type NoticeRow = {
   id: string;

@@ -4,8 +4,8 @@ import type { Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { outletJson, productJson, type OutletRow, type ProductRow } from '../records.js';
+import { countsAsVolume, MOVEMENT_RECORDED } from '../shared.js';
 import { dayAsDateTime, formatDateTime } from '../time.js';
-import { REFUSED } from './salesout.js';
 
 type PromotionRow = {
   id: string;
@@ -26,8 +26,6 @@ type GiftRow = {
   type: string | null;
   description: string | null;
 };
-
-export const MOVEMENT_RECORDED = 'Đã ghi nhận';
 
 /** The promotion outlets at which this BA works: the only places their gifts can move. */
 const outletsOf = (db: Db, userId: number, promotionId: string): OutletRow[] =>
@@ -50,7 +48,7 @@ function promotionOf(db: Db, userId: number, promotionId: string): PromotionRow 
 }
 
 /** The BA's counters of a gift: booked in, handed out, and what they hold. */
-export function giftCounters(
+function giftCounters(
   db: Db,
   userId: number,
   giftId: number,
@@ -81,16 +79,13 @@ function promotionJson(db: Db, userId: number, p: PromotionRow): Json {
     .all(p.id);
   // The promotion's volume: what the BA sold of its products at its outlets during its period.
   const volume = db
-    .prepare<
-      { user: number; promotion: string; from: string; to: string; refused: number },
-      { n: number }
-    >(
+    .prepare<{ user: number; promotion: string; from: string; to: string }, { n: number }>(
       `SELECT coalesce(sum(s.number_pay), 0) AS n FROM sales_out s
-       WHERE s.user_id = @user AND s.status <> @refused AND s.date_pay >= @from AND s.date_pay <= @to
+       WHERE s.user_id = @user AND ${countsAsVolume('s')} AND s.date_pay >= @from AND s.date_pay <= @to
          AND s.item_id IN (SELECT product_id FROM promotion_products WHERE promotion_id = @promotion)
          AND s.outlet_id IN (SELECT outlet_id FROM promotion_outlets WHERE promotion_id = @promotion)`,
     )
-    .get({ user: userId, promotion: p.id, from: p.start_date, to: p.end_date, refused: REFUSED });
+    .get({ user: userId, promotion: p.id, from: p.start_date, to: p.end_date });
   return {
     Id: p.id,
     Code: p.code,

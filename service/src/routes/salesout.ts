@@ -1,12 +1,8 @@
 import { ok, type ApiRoute } from '../context.js';
-import { Body, INVALID_BODY, isObject, refuse } from '../input.js';
+import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
-import { assignedOutlet, requireProduct } from '../records.js';
+import { APPROVED, assignedOutlet, PENDING, readPostedLines } from '../shared.js';
 import { dayAsDateTime, formatDateTime, monthRange } from '../time.js';
-
-export const PENDING = 0;
-export const APPROVED = 1;
-export const REFUSED = 2;
 
 type LineRow = {
   id: number;
@@ -79,27 +75,19 @@ export const salesOutRoutes: ApiRoute[] = [
       const outlet = assignedOutlet(db, userId, b.int('OutletId', 'Điểm bán'));
       const items = b.array('UserPays', 'Danh sách sản lượng');
       if (day > today) refuse('Không thể nhập sản lượng cho ngày trong tương lai');
-      if (items.length > 500) refuse('Danh sách sản lượng quá dài');
 
-      const posted: Posted[] = items.map((item) => {
-        if (!isObject(item)) refuse(INVALID_BODY);
-        const line = new Body(item);
-        const product = requireProduct(db, line.int('ItemId', 'Sản phẩm'));
-        const number = line.int('NumberPay', `Số lượng của ${product.description}`);
-        if (number < 0) refuse(`Số lượng của ${product.description} không được âm`);
-        if (number > 100_000) refuse(`Số lượng của ${product.description} quá lớn`);
-        return {
-          id: line.optInt('Id', 'Mã dòng sản lượng'),
-          itemId: product.id,
-          itemName: product.description,
-          number,
-        };
-      });
-      const seen = new Set<number>();
-      for (const p of posted) {
-        if (seen.has(p.itemId)) refuse(`Sản phẩm ${p.itemName} bị trùng`);
-        seen.add(p.itemId);
-      }
+      const posted: Posted[] = readPostedLines(db, items, {
+        product: 'ItemId',
+        number: 'NumberPay',
+        numberLabel: 'Số lượng của',
+        tooMany: 'Danh sách sản lượng quá dài',
+        lineId: { key: 'Id', label: 'Mã dòng sản lượng' },
+      }).map((l) => ({
+        id: l.id,
+        itemId: l.product.id,
+        itemName: l.product.description,
+        number: l.number,
+      }));
 
       const existing = db
         .prepare<[number, number, string], LineRow>(

@@ -4,29 +4,21 @@ import type { Db } from '../db.js';
 import { haversineMetres, roundDistance } from '../geo.js';
 import { Body, refuse } from '../input.js';
 import { real, type Json } from '../json.js';
-import { assignedOutlet, outletJson, type AssignedOutlet, type OutletRow } from '../records.js';
-import { addDays, atTime, formatDateTime, minutesOfDay, monthRange } from '../time.js';
+import type { OutletRow } from '../records.js';
+import {
+  assignedOutlet,
+  ownShift,
+  SHIFT_SELECT,
+  verdict,
+  windowOn,
+  type AssignedOutlet,
+  type ShiftRow,
+  type Verdict,
+} from '../shared.js';
+import { formatDateTime, monthRange } from '../time.js';
 
-export type ShiftRow = {
-  id: string;
-  user_id: number;
-  outlet_id: number;
-  outlet_name: string;
-  outlet_code: string;
-  time_start: string;
-  time_end: string | null;
-  start_distance: number | null;
-  end_distance: number | null;
-  status: number;
-  created_date: string;
-  last_modified: string;
-};
-
-const SHIFT_SELECT = `SELECT s.*, o.name AS outlet_name, o.code AS outlet_code
-  FROM shifts s JOIN outlets o ON o.id = s.outlet_id`;
-
-export const SHIFT_OPEN = 0;
-export const SHIFT_CLOSED = 1;
+const SHIFT_OPEN = 0;
+const SHIFT_CLOSED = 1;
 
 const shiftJson = (s: ShiftRow): Json => ({
   Id: s.id,
@@ -43,51 +35,12 @@ const shiftJson = (s: ShiftRow): Json => ({
   EndDistance: real(s.end_distance),
 });
 
-/** The BA's own shift; another BA's shift is as unknown as a made-up one. */
-export function ownShift(db: Db, userId: number, shiftId: string): ShiftRow {
-  return (
-    db
-      .prepare<[string, number], ShiftRow>(`${SHIFT_SELECT} WHERE s.id = ? AND s.user_id = ?`)
-      .get(shiftId, userId) ?? refuse('Không tìm thấy ca làm việc')
-  );
-}
-
 const openShift = (db: Db, userId: number): ShiftRow | undefined =>
   db
     .prepare<[number], ShiftRow>(
       `${SHIFT_SELECT} WHERE s.user_id = ? AND s.time_end IS NULL ORDER BY s.time_start DESC`,
     )
     .get(userId);
-
-/**
- * The window's bounds as moments: a check-in is judged against the window of today, a check-out
- * against the window of the day the shift began. A window whose end is not after its start runs
- * past midnight.
- */
-function windowOn(day: string, from: string, to: string): { start: Date; end: Date } {
-  const overnight = minutesOfDay(to) <= minutesOfDay(from);
-  return { start: atTime(day, from), end: atTime(overnight ? addDays(day, 1) : day, to) };
-}
-
-/**
- * Deviations in seconds: a check-in before the window's start is early (positive), after it late;
- * a check-out after the window's end is late (positive), before it early.
- */
-export function verdict(
-  now: Date,
-  window: { start: Date; end: Date },
-  toleranceMinutes: number,
-): { checkIn: number; checkOut: number; checkInNeedsNote: boolean; checkOutNeedsNote: boolean } {
-  const checkIn = Math.round((window.start.getTime() - now.getTime()) / 1000);
-  const checkOut = Math.round((now.getTime() - window.end.getTime()) / 1000);
-  const limit = toleranceMinutes * 60;
-  return {
-    checkIn,
-    checkOut,
-    checkInNeedsNote: Math.abs(checkIn) > limit,
-    checkOutNeedsNote: Math.abs(checkOut) > limit,
-  };
-}
 
 /** A device position, or null when it is missing: no key, a null, or the 0, 0 of "no reading". */
 function position(b: Body): { lat: number; lon: number } | null {
@@ -174,6 +127,7 @@ function checkOut(ctx: Ctx, b: Body): string {
   return `Kết thúc ca làm việc tại ${outlet.name} thành công`;
 }
 
+/** A check-out is judged against the window of the day the shift began. */
 function windowFor(db: Db, userId: number, shift: ShiftRow): { start: Date; end: Date } | null {
   const a = db
     .prepare<[number, number], { from_time: string; to_time: string }>(
@@ -187,7 +141,7 @@ function windowFor(db: Db, userId: number, shift: ShiftRow): { start: Date; end:
 function workingTimeJson(
   a: AssignedOutlet,
   userId: number,
-  v: ReturnType<typeof verdict>,
+  v: Verdict,
   type: 'CheckIn' | 'CheckOut',
 ): Json {
   return {
@@ -207,22 +161,6 @@ function workingTimeJson(
     IsNeedNote: type === 'CheckIn' ? v.checkInNeedsNote : v.checkOutNeedsNote,
   };
 }
-
-export const outletRoutes: ApiRoute[] = [
-  {
-    method: 'GET',
-    path: 'Api/Outlet/ListAssign',
-    handle: ({ db, userId }) => {
-      const rows = db
-        .prepare<[number], OutletRow>(
-          `SELECT o.* FROM assignments a JOIN outlets o ON o.id = a.outlet_id
-           WHERE a.user_id = ? ORDER BY a.sort_order, o.id`,
-        )
-        .all(userId);
-      return ok(rows.map(outletJson));
-    },
-  },
-];
 
 export const timekeepingRoutes: ApiRoute[] = [
   {

@@ -1,0 +1,52 @@
+// A host's database made ready: built and seeded on first use or after a change of its tables,
+// else kept with its data.
+
+import { setPassword } from './auth.js';
+import { getMeta, isCurrentSchema, openDatabase, rebuildDatabase, type Db } from './db.js';
+import { seedDatabase } from './seed.js';
+import type { Clock } from './time.js';
+
+export type DatabaseOptions = {
+  path: string;
+  demoUser: string;
+  demoPassword: string;
+  /** The test host's database also holds the test account. */
+  withTestAccount: boolean;
+  clock: Clock;
+  /** The seeded notes are judged as the live service judges a check-in or check-out. */
+  noteToleranceMinutes: number;
+};
+
+export function prepareDatabase(o: DatabaseOptions): Db {
+  const db = openDatabase(o.path);
+  if (!isCurrentSchema(db)) reseed(db, o);
+  else keepDemoAccount(db, o);
+  return db;
+}
+
+/** Every table rebuilt and filled with the demo anew, as of the clock's today. */
+export function reseed(db: Db, o: DatabaseOptions): void {
+  rebuildDatabase(db, () =>
+    seedDatabase(db, {
+      now: o.clock(),
+      demoUser: o.demoUser,
+      demoPassword: o.demoPassword,
+      withTestAccount: o.withTestAccount,
+      noteToleranceMinutes: o.noteToleranceMinutes,
+    }),
+  );
+}
+
+/** A changed demo user name renames the demo BA (with the configured password) rather than losing it. */
+function keepDemoAccount(db: Db, o: DatabaseOptions): void {
+  const exists = db
+    .prepare<[string], { id: number }>('SELECT id FROM users WHERE user_name = ?')
+    .get(o.demoUser);
+  const demoId = Number(getMeta(db, 'demo_user_id'));
+  if (exists || !Number.isInteger(demoId)) return;
+  db.transaction(() => {
+    db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(o.demoUser, demoId);
+    setPassword(db, demoId, o.demoPassword);
+    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(demoId);
+  })();
+}

@@ -1,0 +1,99 @@
+// The test harness's hold on a host: the faults it asked for, applied to the named paths, and the
+// routes that set them and reset the database. Only when switched on, and only for callers on this
+// machine.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { normalisePath, parseFault, spoilPayload, type Fault, type Faults } from './faults.js';
+import { Refusal } from './input.js';
+import { envelope, type Json } from './json.js';
+import { MSG_NOT_FOUND, MSG_OK, MSG_SIGNED_OUT, sendJson } from './reply.js';
+
+export const isTestControlPath = (url: string): boolean => normalisePath(url).startsWith('__test/');
+
+/** Hooks that answer a faulted path as its fault says, before anything else looks at it. */
+export function installFaults(app: FastifyInstance, faults: Faults): void {
+  const hit = new WeakMap<FastifyRequest, Fault>();
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (isTestControlPath(req.url)) return;
+    const fault = faults.take(req.url);
+    if (!fault) return;
+    hit.set(req, fault);
+    switch (fault.fault) {
+      case 'slow':
+        await new Promise((r) => setTimeout(r, fault.delayMs));
+        return;
+      case 'http500':
+        return sendJson(reply, 500, envelope(0, 'Internal Server Error'));
+      case 'http401':
+        return sendJson(reply, 401, envelope(0, MSG_SIGNED_OUT));
+      case 'notjson':
+        return reply
+          .code(200)
+          .header('content-type', 'text/html; charset=utf-8')
+          .send('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
+      default:
+        return;
+    }
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = hit.get(req);
+    if (fault?.fault === 'nocharset') reply.header('content-type', 'application/json');
+    if (fault?.fault === 'wrongtype' && typeof payload === 'string') return spoilPayload(payload);
+    return payload;
+  });
+}
+
+const isLoopback = (address: string | undefined): boolean =>
+  address !== undefined &&
+  (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address));
+
+export type TestControl = {
+  enabled: boolean;
+  faults: Faults;
+  /** Rebuilds and reseeds the host's database. */
+  reset: () => void;
+};
+
+/** The test-control routes. A malformed request is a 400, so that a harness notices its own mistake. */
+export function testControlRoutes(app: FastifyInstance, o: TestControl): void {
+  const control =
+    (handle: (req: FastifyRequest) => Json | Promise<Json>) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!o.enabled || !isLoopback(req.socket.remoteAddress)) {
+        return sendJson(reply, 404, envelope(0, MSG_NOT_FOUND));
+      }
+      try {
+        return sendJson(reply, 200, envelope(1, MSG_OK, await handle(req)));
+      } catch (e) {
+        if (e instanceof Refusal) return sendJson(reply, 400, envelope(0, e.message));
+        throw e;
+      }
+    };
+  app.post(
+    '/__test/faults',
+    control((req) => {
+      o.faults.set(parseFault(req.body));
+      return o.faults.list();
+    }),
+  );
+  app.get(
+    '/__test/faults',
+    control(() => o.faults.list()),
+  );
+  app.delete(
+    '/__test/faults',
+    control(() => {
+      o.faults.clear();
+      return [];
+    }),
+  );
+  app.post(
+    '/__test/reset',
+    control(() => {
+      o.reset();
+      return null;
+    }),
+  );
+}
