@@ -1,14 +1,175 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The fences of the app and the service. Each is proven by a snippet in app/test/lint/.
+
+const src = 'app/src';
+const zone = (path) => `./${src}/${path}`;
+
+// The screen folders, and the screens at the top of app/src.
+const screens = [
+  'user',
+  'timekeeping',
+  'salesout',
+  'inventory',
+  'promotion',
+  'dayoff',
+  'dashboard',
+  'notification',
+  'customer',
+  'dialog',
+  'main.tsx',
+  'main_page.tsx',
+  'drawer_menu.tsx',
+].map(zone);
+
+// What one file may do that its folder may not, one line of reason each (paths below app/src).
+const allowances = [
+  {
+    file: 'common/DevHttpOverrides.ts',
+    http: true,
+    why: 'the HTTP-client factory is the one place that talks HTTP',
+  },
+  {
+    file: 'common/storage.ts',
+    plugins: ['@capacitor/preferences', '@aparajita/capacitor-secure-storage'],
+    why: 'the wrapper of the preference store and the secure store',
+  },
+  {
+    file: 'common/position.ts',
+    plugins: ['@capacitor/geolocation'],
+    why: 'the wrapper of the device position',
+  },
+  {
+    file: 'common/orientation.ts',
+    plugins: ['@capacitor/screen-orientation'],
+    why: 'the wrapper of the portrait lock',
+  },
+  {
+    file: 'common/url_launcher.ts',
+    plugins: ['@capacitor/app-launcher'],
+    why: 'the wrapper of the URL launcher',
+  },
+  {
+    file: 'shared/navigation.tsx',
+    plugins: ['@capacitor/app'],
+    why: "the navigation helper answers the platform's back button",
+  },
+  {
+    file: 'common/app_utils.ts',
+    shared: ['./toast.ts'],
+    why: 'AppUtils.showToast hands its text to the one toast, which lives with the shared UI',
+  },
+  { file: 'main.tsx', factory: true, why: 'start-up installs the factory of HTTP clients' },
+  {
+    file: 'user/login_page.tsx',
+    api: ['switchToTestHost', 'serviceHost'],
+    why: 'the login screen holds the switch to the test host and shows the host in use',
+  },
+];
+
+const wrapperOf = (plugin) => allowances.find((a) => a.plugins?.includes(plugin))?.file;
+const plugins = allowances.flatMap((a) => a.plugins ?? []);
+const sourceOf = (module) => `(^|/)common/${module}(\\.[jt]sx?)?$`;
+
+const httpMessage =
+  'Only the HTTP-client factory (common/DevHttpOverrides.ts) talks HTTP; go through the request layer.';
+const storageMessage = 'Stored values go through common/storage.ts and AppData (common/app_data).';
+
+// A later block replaces a rule's options rather than merging them, so every block states the
+// whole fence of its files: the layer's, less what the file is allowed.
+function importRules(layer, may) {
+  const paths = plugins
+    .filter((plugin) => !may.plugins?.includes(plugin))
+    .map((name) => ({
+      name,
+      message: `Only ${src}/${wrapperOf(name)} imports ${name}; use that module.`,
+    }));
+  if (!may.http)
+    paths.push({ name: '@capacitor/core', importNames: ['CapacitorHttp'], message: httpMessage });
+  const patterns = [
+    {
+      group: ['@capacitor/*', '@aparajita/*', '!@capacitor/core', ...plugins.map((p) => `!${p}`)],
+      message:
+        'A new platform plugin gets one wrapper module under common/, listed in eslint.config.js.',
+    },
+  ];
+  if (layer !== 'common') {
+    patterns.push({ regex: sourceOf('storage'), message: storageMessage });
+    if (!may.factory) patterns.push({ regex: sourceOf('DevHttpOverrides'), message: httpMessage });
+  }
+  if (layer === 'ui') {
+    patterns.push({
+      regex: sourceOf('app_api'),
+      allowImportNames: ['ApiResult', ...(may.api ?? [])],
+      message:
+        "Screens reach the service through their area's <Area>Api (api/); of common/app_api they use ApiResult alone.",
+    });
+  }
+  return ['error', { paths, patterns }];
+}
+
+function globalRules(may) {
+  const names = [...(may.http ? [] : ['fetch', 'XMLHttpRequest']), 'localStorage'];
+  const message = (name) => (name === 'localStorage' ? storageMessage : httpMessage);
+  return {
+    'no-restricted-globals': ['error', ...names.map((name) => ({ name, message: message(name) }))],
+    'no-restricted-properties': [
+      'error',
+      ...['window', 'globalThis', 'self'].flatMap((object) =>
+        names.map((property) => ({ object, property, message: message(property) })),
+      ),
+    ],
+  };
+}
+
+function layerZones(may) {
+  const common =
+    'common/ is the base layer: it imports nothing of api/, model/, shared/ or a screen.';
+  return [
+    { target: zone('common'), from: [zone('api'), zone('model'), ...screens], message: common },
+    {
+      target: zone('common'),
+      from: zone('shared'),
+      ...(may.shared ? { except: may.shared } : {}),
+      message: common,
+    },
+    {
+      target: zone('model'),
+      from: [zone('api'), zone('shared'), ...screens],
+      message: 'model/ holds the records: it imports nothing of api/, shared/ or a screen.',
+    },
+    {
+      target: zone('api'),
+      from: [zone('shared'), ...screens],
+      message: 'api/ serves the screens: it imports nothing of shared/ or a screen.',
+    },
+  ];
+}
+
+function fences(layer, may = {}) {
+  return {
+    'no-restricted-imports': importRules(layer, may),
+    ...globalRules(may),
+    'import-x/no-restricted-paths': [
+      'error',
+      { basePath: import.meta.dirname, zones: layerZones(may) },
+    ],
+  };
+}
+
+const layerOf = (file) =>
+  file.startsWith('common/') ? 'common' : /^(api|model)\//.test(file) ? 'data' : 'ui';
 
 export default tseslint.config(
   {
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '.tmp/**',
       'data/**',
       'test-results/**',
       'playwright-report/**',
@@ -19,6 +180,18 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // Lint is never silenced inline: a directive has no effect, so the error it hides still shows.
+    linterOptions: { noInlineConfig: true },
+    plugins: { 'import-x': importX },
+    settings: {
+      // TypeScript sources, also when imported by the ".js" name the service's ES modules use.
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.mjs', '.js', '.json'],
+          extensionAlias: { '.js': ['.ts', '.tsx', '.js'], '.mjs': ['.mts', '.mjs'] },
+        }),
+      ],
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
@@ -27,7 +200,7 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    plugins: { 'react-hooks': reactHooks },
     rules: {
       // The classic rules: the app-wide records are mutable objects by design.
       'react-hooks/rules-of-hooks': 'error',
@@ -35,34 +208,30 @@ export default tseslint.config(
       'import-x/no-cycle': 'error',
     },
   },
+  { files: [`${src}/**/*.{ts,tsx}`], rules: fences('ui') },
+  { files: [`${src}/common/**/*.{ts,tsx}`], rules: fences('common') },
+  { files: [`${src}/api/**/*.{ts,tsx}`, `${src}/model/**/*.{ts,tsx}`], rules: fences('data') },
+  ...allowances.map((may) => ({
+    files: [`${src}/${may.file}`],
+    rules: fences(layerOf(may.file), may),
+  })),
   {
-    // Screens reach the service through the area classes only; only the client factory touches HTTP.
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/common/**', 'app/src/api/**', 'app/src/model/**', 'app/src/main.tsx'],
+    files: ['service/src/routes/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-restricted-paths': [
         'error',
         {
-          patterns: [
+          basePath: import.meta.dirname,
+          zones: [
             {
-              group: ['**/common/app_api', '**/common/DevHttpOverrides', '**/common/storage'],
-              allowImportNames: ['ApiResult', 'AppApi'],
-              message: 'Screens reach the service through the <Area>Api classes.',
-            },
-            {
-              group: ['@capacitor/*', '@aparajita/*', '!@capacitor/app'],
-              message: 'Each platform plugin is wrapped in one module under common/.',
+              target: './service/src/routes',
+              from: './service/src/routes',
+              message:
+                'A route file never imports another: what areas share lives outside routes/.',
             },
           ],
         },
       ],
-      'no-restricted-globals': ['error', 'fetch', 'XMLHttpRequest', 'localStorage'],
-    },
-  },
-  {
-    files: ['app/src/api/**/*.ts', 'app/src/model/**/*.ts'],
-    rules: {
-      'no-restricted-globals': ['error', 'fetch', 'XMLHttpRequest', 'localStorage'],
     },
   },
   {
@@ -71,6 +240,7 @@ export default tseslint.config(
       'e2e/**/*.{ts,mjs}',
       'scripts/**/*.mjs',
       'app/scripts/**',
+      'app/test/lint/**',
       '*.config.{js,ts}',
       'app/*.config.ts',
     ],

@@ -15,11 +15,11 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-export interface HttpClient {
+interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-export type HttpClientFactory = () => HttpClient;
+type HttpClientFactory = () => HttpClient;
 
 class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {

@@ -1,4 +1,4 @@
-import { appVersion, productionHost, scheme } from './config';
+import { appVersion, productionHost, scheme, testHost } from './config';
 import { AppData } from './app_data';
 import { debugLog, errorText } from './debug_log';
 import { decodeBody } from './charset';
@@ -10,13 +10,9 @@ export enum HttpType {
   http = 'http',
 }
 
-export function httpTypeText(type: HttpType): string {
-  return `HttpType.${type}`;
-}
-
 export const defaultMessage = 'Lỗi kết nối, vui lòng thử lại';
 
-export interface RequestOptions {
+interface RequestOptions {
   // The request or its answer carries a secret (a password, a user record with a token).
   secret?: boolean;
 }
@@ -190,4 +186,15 @@ export class AppApi {
     }
     return response;
   }
+}
+
+// The login screen's switch: every later request of the run goes to the test service host.
+export function switchToTestHost(): string {
+  AppApi.domain = testHost;
+  return AppApi.domain;
+}
+
+// The host every request goes to, as the login screen shows it.
+export function serviceHost(): string {
+  return AppApi.domain;
 }

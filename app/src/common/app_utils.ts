@@ -2,9 +2,9 @@ import { readPosition, type Position } from './position';
 import { canOpenUrl, openUrl } from './url_launcher';
 import { showToastMessage } from '../shared/toast';
 
-let shared: AppUtils | undefined;
-
 export class AppUtils {
+  private static shared: AppUtils | undefined;
+
   readonly designWidth = 375.0;
   readonly designHeight = 667.0;
   readonly screenWidth: number;
@@ -21,13 +21,12 @@ export class AppUtils {
     this.scaleHeight = screenHeight / this.designHeight;
     // A NaN on either side fails the comparison and gives scaleHeight.
     this.scale = this.scaleWidth < this.scaleHeight ? this.scaleWidth : this.scaleHeight;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the newest one is the shared one
-    shared = this;
+    AppUtils.shared = this;
   }
 
   static getInstance(): AppUtils {
-    if (!shared) throw new Error('AppUtils is read before any screen was built');
-    return shared;
+    if (!AppUtils.shared) throw new Error('AppUtils is read before any screen was built');
+    return AppUtils.shared;
   }
 
   static showToast(text: string): void {

@@ -25,11 +25,11 @@ const asciiNames = new Set([
   'csascii',
 ]);
 
-export class CharsetError extends Error {
+class CharsetError extends Error {
   override name = 'CharsetError';
 }
 
-export function charsetOf(contentType: string | undefined): string | undefined {
+function charsetOf(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;
   for (const part of contentType.split(';').slice(1)) {
     const eq = part.indexOf('=');

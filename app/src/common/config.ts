@@ -10,7 +10,7 @@ export const appTitle = 'Trevalo';
 // The user-name text that moves a run to the test service host.
 export const testHostSwitch = 'kestrel.window';
 
-export interface HotlineContact {
+interface HotlineContact {
   name: string;
   role: string;
   phone: string;

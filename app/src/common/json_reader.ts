@@ -3,7 +3,7 @@ import { format, isValid, parseISO } from 'date-fns';
 // Every record reads its JSON through these readers, so a record's fromJson reads as its table.
 // A missing or null key gives undefined; a value of another JSON type fails the whole decode.
 
-export class DecodeError extends Error {
+class DecodeError extends Error {
   override name = 'DecodeError';
 }
 

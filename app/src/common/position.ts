@@ -3,7 +3,7 @@ import { Geolocation, type Position } from '@capacitor/geolocation';
 export type { Position };
 
 // Bounded so that a device that never answers cannot hold up a check-in.
-export const positionTimeoutMs = 15000;
+const positionTimeoutMs = 15000;
 
 export async function readPosition(): Promise<Position | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;

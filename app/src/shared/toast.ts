@@ -5,7 +5,7 @@ export interface ToastMessage {
   text: string;
 }
 
-export const toastDurationMs = 1000;
+const toastDurationMs = 1000;
 
 type Listener = (message: ToastMessage | undefined) => void;
 
@@ -15,10 +15,6 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 
 export function attachToastHost(host: Listener | undefined): void {
   listener = host;
-}
-
-export function hasToastHost(): boolean {
-  return listener !== undefined;
 }
 
 export function showToastMessage(text: string): void {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosed, person, send } from 'ionicons/icons';
-import { AppApi } from '../common/app_api';
+import { serviceHost, switchToTestHost } from '../common/app_api';
 import { AppData } from '../common/app_data';
 import { AppUtils } from '../common/app_utils';
-import { appVersion, testHost, testHostSwitch } from '../common/config';
+import { appVersion, testHostSwitch } from '../common/config';
 import { UserApi } from '../api/user_api';
 import { useAppObjects } from '../shared/app_state';
 import { nav } from '../shared/navigation';
@@ -19,7 +19,7 @@ export function LoginPage() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [buttonState, setButtonState] = useState<ButtonState>('idle');
-  const [domain, setDomain] = useState(AppApi.domain);
+  const [domain, setDomain] = useState(serviceHost);
   const typed = useRef(false);
   const signingIn = useRef(false);
 
@@ -44,10 +44,7 @@ export function LoginPage() {
     if (signingIn.current) return;
     signingIn.current = true;
     setButtonState('loading');
-    if (userName.includes(testHostSwitch)) {
-      AppApi.domain = testHost;
-      setDomain(testHost);
-    }
+    if (userName.includes(testHostSwitch)) setDomain(switchToTestHost());
     void AppData.setUserName(userName).catch(() => undefined);
     const result = await UserApi.getToken(userName, password);
     const data = result.data;

@@ -2,36 +2,18 @@ import { AppApi, defaultMessage } from '../../src/common/app_api';
 import { AppData } from '../../src/common/app_data';
 import { UserApi } from '../../src/api/user_api';
 import {
-  LocalServer,
   appHeaders,
   bodyText,
+  captureDebugLog,
   jsonAnswer,
   refusedHost,
+  withLocalService,
   type Answer,
 } from '../support/local_server';
 import { loginDataJson, userJson } from '../support/fixtures';
 
-let server: LocalServer;
-let debugLines: string[];
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  server.useAsService();
-  debugLines = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
-    debugLines.push(String(line));
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const server = withLocalService();
+const debugLines = captureDebugLog();
 
 const tokenAnswer = (token: string) => jsonAnswer({ access_token: token, token_type: 'bearer' });
 
@@ -177,6 +159,8 @@ describe('UserApi.getToken', () => {
     );
     await UserApi.getToken('ba01', 'mật-khẩu-bí-mật');
     const log = debugLines.join('\n');
+    // The log is there, only without the secrets.
+    expect(log).toContain('api/user/getLoginData');
     for (const secret of [
       'secret-token-9',
       'mật-khẩu-bí-mật',

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { ApiResult, defaultMessage } from '../../src/common/app_api';
 import type { HttpResponse } from '../../src/common/DevHttpOverrides';
+import { captureDebugLog } from '../support/local_server';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -53,13 +54,7 @@ const decoder = fc.constantFrom<((json: unknown) => unknown) | undefined>(
 // What JSON gives back for a value: -0 becomes 0, and so on.
 const normalised = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+captureDebugLog();
 
 describe('ApiResult.fromResponse over random answers', () => {
   test('never throws; status is an integer and msg a text', () => {

@@ -9,26 +9,12 @@ import {
   bodyText,
   jsonAnswer,
   refusedHost,
+  withLocalServer,
+  withLocalService,
   type Answer,
 } from '../support/local_server';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  server.useAsService();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const server = withLocalService();
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -212,18 +198,9 @@ describe('request bodies and queries', () => {
 });
 
 describe('get with a full URL', () => {
-  let other: LocalServer;
+  const other = withLocalServer();
 
-  beforeAll(async () => {
-    other = await LocalServer.start();
-  });
-
-  afterAll(() => other.close());
-
-  beforeEach(async () => {
-    other.reset();
-    await AppData.setAccessToken('tk-123');
-  });
+  beforeEach(() => AppData.setAccessToken('tk-123'));
 
   test('of the service host: used unchanged, parameters not added, same headers', async () => {
     server.reply(jsonAnswer({}));

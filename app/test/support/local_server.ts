@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppApi, HttpType } from '../../src/common/app_api';
+import { AppData } from '../../src/common/app_data';
 
 export interface RecordedRequest {
   method: string;
@@ -14,6 +16,8 @@ export interface Answer {
   status?: number;
   headers?: [string, string][];
   body?: Uint8Array | string;
+  // Held this long before it is sent, so that a later request can be answered first.
+  delayMs?: number;
 }
 
 // A programmable service on 127.0.0.1: answers are handed out in the order they were queued.
@@ -25,8 +29,12 @@ export class LocalServer {
 
   static async start(): Promise<LocalServer> {
     const local = new LocalServer();
-    await new Promise<void>((resolve) => local.server.listen(0, '127.0.0.1', resolve));
+    await local.listen();
     return local;
+  }
+
+  listen(): Promise<void> {
+    return new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
   }
 
   get port(): number {
@@ -69,9 +77,49 @@ export class LocalServer {
     // Nothing queued is a test fault; a 599 makes it visible.
     const answer = this.answers.shift() ?? { status: 599 };
     const body = answer.body ?? new Uint8Array();
+    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     res.writeHead(answer.status ?? 200, answer.headers ?? []);
     res.end(typeof body === 'string' ? body : Buffer.from(body));
   }
+}
+
+// The set-up of a test file (or a describe block) that talks to a local server: named so that it
+// reads as what it is, not as a React hook.
+
+// A server listening before the first test, emptied before each, closed after the last.
+export function withLocalServer(): LocalServer {
+  const server = new LocalServer();
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+  return server;
+}
+
+// The debug lines written during each test, kept out of the test output.
+export function captureDebugLog(): string[] {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return lines;
+}
+
+// A local server as the app's service host for every test, its debug lines captured and, when
+// given, an access token stored before each test.
+export function withLocalService(options: { accessToken?: string } = {}): LocalServer {
+  const server = withLocalServer();
+  captureDebugLog();
+  beforeEach(async () => {
+    server.useAsService();
+    if (options.accessToken !== undefined) await AppData.setAccessToken(options.accessToken);
+  });
+  return server;
 }
 
 // A closed port: connecting to it is refused.

@@ -1,28 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppData } from '../../src/common/app_data';
 import { ChangePasswordPage } from '../../src/user/change_password_page';
 import { ToastHost } from '../../src/shared/toast_host';
-import { LocalServer, bodyText, jsonAnswer } from '../support/local_server';
+import { bodyText, jsonAnswer, withLocalService } from '../support/local_server';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.useAsService();
-  await AppData.setAccessToken('tk');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const server = withLocalService({ accessToken: 'tk' });
 
 function open() {
   const close = vi.fn();
