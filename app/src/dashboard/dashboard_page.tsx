@@ -1,8 +1,186 @@
-// Filled in by the tab's own work; until then it names itself.
-export function DashboardPage() {
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { format } from 'date-fns';
+import { DashboardApi } from '../api/dashboard_api';
+import { AppUtils } from '../common/app_utils';
+import { toColor } from '../common/app_colors';
+import { DashboardData } from '../model/dashboard_data';
+import { MonthCard, pickMonth } from '../shared/month_picker';
+import { useLatest } from '../shared/use_latest';
+import { BarChart, ChartScroll, useChartLibrary } from './bar_chart_view';
+import {
+  argbCss,
+  blue,
+  figureText,
+  green,
+  hexColor,
+  monthBefore,
+  outletChart,
+  priorityChart,
+  productChart,
+  volumeByProductChart,
+  type LegendEntry,
+  type Rgb,
+} from './dashboard_charts';
+import './dashboard_page.css';
+
+function LegendSquare({ color, size }: { color: Rgb; size: number }) {
+  // The legend writes the colour out and reads it back, as the series colours are kept.
   return (
-    <div className="tab-page">
-      <h2>Thống kê</h2>
+    <span
+      className="legend-square"
+      aria-hidden="true"
+      style={{ width: size, height: size, background: argbCss(toColor(hexColor(color))) }}
+    />
+  );
+}
+
+function Legend({ entries, size }: { entries: LegendEntry[]; size: number }) {
+  return (
+    <ul className="legend-row">
+      {entries.map((entry, i) => (
+        <li key={i} className="legend-item">
+          <LegendSquare color={entry.color} size={size} />
+          <span>{entry.name}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function MonthFigures({ title, figures }: { title: string; figures: string }) {
+  return (
+    <div className="card month-figures">
+      <div>{title}</div>
+      <div className="month-figures-value">{figures}</div>
+      <div className="month-figures-caption">Sản lượng/Chỉ tiêu</div>
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <section className="card dash-section">
+      <h3 className="dash-section-title">{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+export function DashboardPage() {
+  // Today until the BA picks a month, then the first day of the picked month.
+  const [month, setMonth] = useState(() => new Date());
+  const [loading, setLoading] = useState(false);
+  const [data, setData] = useState(() => new DashboardData());
+  const begin = useLatest();
+  const chart = useChartLibrary();
+
+  const loadData = useCallback(
+    async (selected: Date) => {
+      // Only the newest load may write, so the figures are always those of the month shown.
+      const current = begin();
+      setLoading(true);
+      const result = await DashboardApi.GetDashboardData(selected);
+      if (!current()) return;
+      if (result.status !== 1) AppUtils.showToast(result.msg);
+      else if (result.data) setData(result.data);
+      setLoading(false);
+    },
+    [begin],
+  );
+
+  useEffect(() => {
+    void loadData(new Date());
+  }, [loadData]);
+
+  const datePicker = async () => {
+    const picked = await pickMonth(month);
+    if (!picked) return;
+    setMonth(picked);
+    void loadData(picked);
+  };
+
+  const before = monthBefore(month);
+  const volume = data.MonthlyVolume;
+  const outlets = useMemo(() => outletChart(data), [data]);
+  const products = useMemo(() => productChart(data), [data]);
+  const priorities = useMemo(() => priorityChart(data), [data]);
+  const byProduct = useMemo(() => volumeByProductChart(data), [data]);
+
+  return (
+    <div className="dashboard">
+      <MonthCard month={month} onClick={() => void datePicker()} />
+      {loading && (
+        <div className="dash-spinner">
+          <IonSpinner name="circular" aria-label="Đang tải" />
+        </div>
+      )}
+      <div className="month-figures-row">
+        <MonthFigures
+          title={`Tháng ${before.getMonth() + 1}`}
+          figures={volume ? figureText(volume.LastMonthVolume, volume.LastMonthTarget) : ''}
+        />
+        <MonthFigures
+          title={`Tháng ${format(month, 'M')}`}
+          figures={volume ? figureText(volume.CurrentMonthVolume, volume.CurrentMonthTarget) : ''}
+        />
+      </div>
+
+      <Section title="Sản lượng theo ngày và điểm bán:">
+        {outlets && (
+          <ChartScroll label="Sản lượng theo ngày và điểm bán">
+            <Legend entries={outlets.series} size={10} />
+            <BarChart
+              chart={chart}
+              model={outlets}
+              label="Biểu đồ sản lượng theo ngày và điểm bán"
+            />
+          </ChartScroll>
+        )}
+      </Section>
+
+      <Section title="Sản lượng theo ngày và sản phẩm:">
+        {products && (
+          <ChartScroll label="Sản lượng theo ngày và sản phẩm">
+            <Legend entries={products.series} size={10} />
+            <BarChart
+              chart={chart}
+              model={products}
+              label="Biểu đồ sản lượng theo ngày và sản phẩm"
+            />
+          </ChartScroll>
+        )}
+      </Section>
+
+      <Section title="Ưu tiên tháng:">
+        <Legend
+          entries={[
+            { name: 'Sản lượng', color: blue },
+            { name: 'Mục tiêu', color: green },
+          ]}
+          size={20}
+        />
+        {priorities && (
+          <ChartScroll label="Ưu tiên tháng">
+            <BarChart chart={chart} model={priorities} label="Biểu đồ ưu tiên tháng" />
+          </ChartScroll>
+        )}
+      </Section>
+
+      <Section title="Sản lượng theo sản phẩm:">
+        <Legend
+          entries={[
+            { name: `Sản lượng tháng ${before.getMonth() + 1}`, color: blue },
+            { name: `Sản lượng tháng ${month.getMonth() + 1}`, color: green },
+          ]}
+          size={20}
+        />
+        {byProduct && (
+          <ChartScroll label="Sản lượng theo sản phẩm">
+            <BarChart chart={chart} model={byProduct} label="Biểu đồ sản lượng theo sản phẩm" />
+          </ChartScroll>
+        )}
+      </Section>
     </div>
   );
 }

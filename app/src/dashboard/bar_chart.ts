@@ -1,0 +1,106 @@
+import { BarController, BarElement, CategoryScale, Chart, LinearScale } from 'chart.js';
+import ChartDataLabels from 'chartjs-plugin-datalabels';
+import {
+  plainDecimal,
+  rgbCss,
+  type ChartLayout,
+  type ChartModel,
+  type ChartTile,
+} from './dashboard_charts';
+
+// Loaded with the dashboard only, so that the sign-in screen does not wait for the chart library.
+// Without the legend and tooltip plugins the charts draw no legend of their own.
+Chart.register(BarController, BarElement, CategoryScale, LinearScale);
+Chart.defaults.font.family = "'Quicksand', Roboto, sans-serif";
+Chart.defaults.color = '#515C6F';
+
+// Large enough for a sharp chart, small enough for any phone's canvas limits.
+const maxCanvasSide = 8192;
+const maxCanvasArea = 4_000_000;
+
+function pixelRatio(width: number, height: number): number {
+  const wanted = window.devicePixelRatio || 1;
+  return Math.min(
+    wanted,
+    maxCanvasSide / Math.max(1, width),
+    maxCanvasSide / Math.max(1, height),
+    Math.sqrt(maxCanvasArea / Math.max(1, width * height)),
+  );
+}
+
+export interface DrawnTile {
+  destroy(): void;
+}
+
+export function drawTile(
+  host: HTMLElement,
+  model: ChartModel,
+  layout: ChartLayout,
+  tile: ChartTile,
+): DrawnTile {
+  const canvas = document.createElement('canvas');
+  canvas.width = tile.width;
+  canvas.height = model.height;
+  host.appendChild(canvas);
+  const chart = new Chart(canvas, {
+    type: 'bar',
+    data: {
+      labels: model.categories.slice(tile.first, tile.end),
+      datasets: model.series.map((s) => ({
+        label: s.name,
+        data: s.values.slice(tile.first, tile.end),
+        backgroundColor: rgbCss(s.color),
+        ...(model.stacked ? { stack: 'day' } : {}),
+      })),
+    },
+    options: {
+      responsive: false,
+      animation: false,
+      events: [],
+      devicePixelRatio: pixelRatio(tile.width, model.height),
+      layout: { padding: { top: 4 } },
+      scales: {
+        x: {
+          stacked: model.stacked,
+          grid: { display: false },
+          ticks: { autoSkip: false, maxRotation: 0, font: { size: 11 } },
+        },
+        y: {
+          stacked: model.stacked,
+          min: 0,
+          max: layout.yMax,
+          border: { display: tile.axis },
+          ticks: {
+            display: tile.axis,
+            stepSize: layout.yStep,
+            font: { size: 10 },
+            callback: (value) => plainDecimal(Number(value)),
+          },
+          // Every tile's bars start where the first tile's axis leaves off.
+          afterFit: (scale) => {
+            scale.width = tile.axis ? layout.axisWidth : 0;
+          },
+        },
+      },
+      plugins: {
+        datalabels: {
+          display: (context) => context.dataset.data[context.dataIndex] != null,
+          formatter: (value: unknown) => (typeof value === 'number' ? plainDecimal(value) : ''),
+          anchor: model.stacked ? 'center' : 'end',
+          align: model.stacked ? 'center' : 'end',
+          offset: 1,
+          clamp: true,
+          font: { size: 10, weight: 'bold' },
+          color: '#37474F',
+        },
+      },
+    },
+    plugins: [ChartDataLabels],
+  });
+  return {
+    destroy() {
+      chart.destroy();
+      canvas.remove();
+    },
+  };
+}
