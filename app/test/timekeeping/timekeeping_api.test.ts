@@ -1,33 +1,15 @@
-import { AppData } from '../../src/common/app_data';
 import { defaultMessage } from '../../src/common/app_api';
 import type { Position } from '../../src/common/position';
 import { TimekeepingApi } from '../../src/api/timekeeping_api';
 import { BaWorkingTime } from '../../src/model/ba_working_time';
 import { Timekeeping } from '../../src/model/timekeeping';
-import { LocalServer, bodyText, jsonAnswer, type Answer } from '../support/local_server';
+import { bodyText, jsonAnswer, withLocalService, type Answer } from '../support/local_server';
 import { timekeepingJson, workingTimeJson } from './fixtures';
 
 // Vietnam is UTC+7: a date-time read as UTC instead of local time lands on another hour.
 process.env.TZ = 'Asia/Ho_Chi_Minh';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.useAsService();
-  await AppData.setAccessToken('tk');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const server = withLocalService({ accessToken: 'tk' });
 
 const position = (latitude: number, longitude: number) =>
   ({ timestamp: 0, coords: { latitude, longitude, accuracy: 5 } }) as Position;

@@ -1,33 +1,21 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppData } from '../../src/common/app_data';
 import { Timekeeping } from '../../src/model/timekeeping';
 import { nav, NavigatorHost } from '../../src/shared/navigation';
 import { ToastHost } from '../../src/shared/toast_host';
 import { TimekeepingDialog } from '../../src/timekeeping/timekeeping_dialog';
-import { LocalServer, bodyText, jsonAnswer, type Answer } from '../support/local_server';
+import { bodyText, jsonAnswer, withLocalService, type Answer } from '../support/local_server';
 import { outletJson } from '../support/fixtures';
 import { workingTimeJson } from './fixtures';
 
-let server: LocalServer;
+const server = withLocalService({ accessToken: 'tk' });
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.useAsService();
-  await AppData.setAccessToken('tk');
+beforeEach(() => {
   // The stack outlives each test's render: start every test from an empty home.
   nav.setHome(() => null);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, 'geolocation');
 });
 

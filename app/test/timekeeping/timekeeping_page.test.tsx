@@ -1,16 +1,15 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
-import { AppData } from '../../src/common/app_data';
 import type { JsonObject } from '../../src/common/json_reader';
 import { nav, NavigatorHost } from '../../src/shared/navigation';
 import { ToastHost } from '../../src/shared/toast_host';
 import { TimekeepingPage } from '../../src/timekeeping/timekeeping_page';
-import { LocalServer, jsonAnswer, type Answer } from '../support/local_server';
+import { jsonAnswer, withLocalService, type Answer } from '../support/local_server';
 import { outletJson } from '../support/fixtures';
 import { timekeepingJson, workingTimeJson } from './fixtures';
 
-let server: LocalServer;
+const server = withLocalService({ accessToken: 'tk' });
 
 // jsdom has no IntersectionObserver, which the picker's wheels ask for; nothing here scrolls them.
 class NoIntersectionObserver {
@@ -23,23 +22,9 @@ class NoIntersectionObserver {
 }
 vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.useAsService();
-  await AppData.setAccessToken('tk');
+beforeEach(() => {
   // The stack outlives each test's render: start every test from an empty home.
   nav.setHome(() => null);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 const shifts = (...list: JsonObject[]): Answer => jsonAnswer({ status: 1, msg: 'OK', data: list });
