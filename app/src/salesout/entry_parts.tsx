@@ -59,7 +59,7 @@ export function AddTile({ onClick }: { onClick: () => void }) {
 
 export function CentredSpinner() {
   return (
-    <div className="entry-spinner" role="status" aria-label="Đang tải">
+    <div className="entry-spinner" role="progressbar" aria-label="Đang tải">
       <IonSpinner name="circular" />
     </div>
   );

@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { InventoryDetailPage } from '../../src/inventory/inventory_detail_page';
+import { Timekeeping } from '../../src/model/timekeeping';
+import type { AppObjects } from '../../src/shared/app_state';
+import { nav } from '../../src/shared/navigation';
+import { timekeepingJson } from '../timekeeping/fixtures';
+import {
+  ok,
+  refused,
+  renderScreen,
+  sentJson,
+  sentQuery,
+  withLayout,
+  withLocalService,
+} from '../salesout/support';
+import { detailJson, inventoryJson } from './fixtures';
+
+const server = withLocalService();
+withLayout();
+
+function push(
+  objects: AppObjects,
+  close: (value?: boolean) => void,
+  shiftJson = timekeepingJson(),
+) {
+  act(() => {
+    void nav.push<boolean>((c) => (
+      <InventoryDetailPage
+        close={(value) => {
+          close(value);
+          c(value);
+        }}
+        timekeeping={Timekeeping.fromJson(shiftJson)}
+        inventoryType={objects.listInventoryType.list[0]!}
+      />
+    ));
+  });
+}
+
+function open(shiftJson = timekeepingJson()) {
+  const close = vi.fn();
+  const opened = renderScreen(() => <p>caller</p>);
+  push(opened.objects, close, shiftJson);
+  return { ...opened, close };
+}
+
+const lineNames = () =>
+  [...document.querySelectorAll('.entry-line-name')].map((el) => el.textContent);
+const count = (name: string) => screen.getByLabelText<HTMLInputElement>(`Số lượng: ${name}`);
+const saveButton = () => screen.queryByRole('button', { name: 'LƯU' });
+const addTile = () => screen.queryByRole('button', { name: 'Thêm sản phẩm' });
+const loaded = () => waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
+const sentProducts = (index: number) =>
+  (sentJson(server(), index).Products as { Id: number; Total: number }[]).map((p) => [
+    p.Id,
+    p.Total,
+  ]);
+
+describe('InventoryDetailPage', () => {
+  test('shows the shift on a 12-hour clock without a marker', async () => {
+    server().reply(ok(inventoryJson()));
+    open(timekeepingJson({ TimeStart: '2026-03-17T15:05:00', TimeEnd: null }));
+    await loaded();
+    const card = document.querySelector('.inventory-shift');
+    expect([...(card?.children ?? [])].map((line) => line.textContent)).toEqual([
+      '17/03/2026: Tạp hóa Cô Ba',
+      'Thời gian bắt đầu: 17/03/2026 03:05',
+      'Thời gian kết thúc: ',
+    ]);
+  });
+
+  test.each([
+    { typed: '', sent: 0 },
+    { typed: 'abc', sent: 0 },
+    { typed: '7', sent: 7 },
+    { typed: '-2', sent: -2 },
+  ])('the opening stock, typed "$typed", is saved as $sent with the inventory id', async (c) => {
+    server().reply(ok(inventoryJson()), ok(null, 'Cập nhật tồn kho thành công'));
+    const { user, close } = open();
+    await screen.findByText('Bia Sài Gòn lon 330ml');
+    expect(sentQuery(server(), 0)).toEqual([
+      '/Api/Inventory/Detail/ByTimekeepingAndType',
+      [
+        ['TimekeepingId', 'a1f3c0de-0001'],
+        ['InventoryType', 'InventoryStart'],
+      ],
+    ]);
+    expect(count('Bia Sài Gòn lon 330ml').value).toBe('24');
+    await user.clear(count('Bia Sài Gòn lon 330ml'));
+    if (c.typed) await user.type(count('Bia Sài Gòn lon 330ml'), c.typed);
+    await user.click(saveButton()!);
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
+    expect(screen.getByRole('status').textContent).toBe('Thành công');
+    expect(sentJson(server(), 1)).toMatchObject({
+      Id: 'inv-1',
+      TimekeepingId: 'a1f3c0de-0001',
+      InventoryType: 'InventoryStart',
+    });
+    expect(sentProducts(1)).toEqual([
+      [101, c.sent],
+      [102, 0],
+    ]);
+  });
+
+  test('the closing stock is read-only; back on the opening stock it is loaded again', async () => {
+    server().reply(
+      ok(inventoryJson()),
+      ok(
+        inventoryJson({
+          Id: null,
+          Type: 'InventoryEnd',
+          InventoryDetails: [detailJson({ Total: 9 })],
+        }),
+      ),
+      ok(inventoryJson()),
+    );
+    const { user } = open();
+    await screen.findByText('Bia Sài Gòn lon 330ml');
+    await user.selectOptions(screen.getByLabelText('Loại tồn kho'), 'Tồn cuối');
+    await waitFor(() => expect(count('Bia Sài Gòn lon 330ml').value).toBe('9'));
+    expect(sentQuery(server(), 1)).toEqual([
+      '/Api/Inventory/Detail/InventoryEnd',
+      [['TimekeepingId', 'a1f3c0de-0001']],
+    ]);
+    expect([count('Bia Sài Gòn lon 330ml').disabled, addTile(), saveButton()]).toEqual([
+      true,
+      null,
+      null,
+    ]);
+    await user.selectOptions(screen.getByLabelText('Loại tồn kho'), 'Tồn đầu');
+    await waitFor(() => expect(count('Bia Sài Gòn lon 330ml').value).toBe('24'));
+    expect(sentQuery(server(), 2)[0]).toBe('/Api/Inventory/Detail/ByTimekeepingAndType');
+    expect([count('Bia Sài Gòn lon 330ml').disabled, !!addTile(), !!saveButton()]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  test('closing counts that stay after a failed reload are never saved as opening counts', async () => {
+    server().reply(
+      ok(inventoryJson()),
+      ok(inventoryJson({ InventoryDetails: [detailJson({ Total: 9 })] })),
+      refused('Không tìm thấy ca làm việc'),
+    );
+    const { user } = open();
+    await screen.findByText('Bia Sài Gòn lon 330ml');
+    await user.selectOptions(screen.getByLabelText('Loại tồn kho'), 'Tồn cuối');
+    await waitFor(() => expect(count('Bia Sài Gòn lon 330ml').value).toBe('9'));
+    await user.selectOptions(screen.getByLabelText('Loại tồn kho'), 'Tồn đầu');
+    expect(await screen.findByText('Không tìm thấy ca làm việc')).toBeTruthy();
+    await loaded();
+    expect(count('Bia Sài Gòn lon 330ml').value).toBe('9');
+    expect(saveButton()).toBeNull();
+  });
+
+  test.each([
+    { name: 'without data', first: ok(null), id: null },
+    {
+      name: 'with data but no lines',
+      first: ok(inventoryJson({ InventoryDetails: null })),
+      id: 'inv-1',
+    },
+  ])('a fetch $name shows no lines and saves with the id held', async ({ first, id }) => {
+    server().reply(first, ok(null));
+    const { user } = open();
+    await waitFor(() => expect(saveButton()).toBeTruthy());
+    expect(lineNames()).toEqual([]);
+    await user.click(saveButton()!);
+    await waitFor(() => expect(server().requests).toHaveLength(2));
+    expect(sentJson(server(), 1)).toMatchObject({ Id: id, Products: [] });
+  });
+
+  test('a product from the picker is the sign-in record itself and keeps its count', async () => {
+    server().reply(ok(inventoryJson({ InventoryDetails: [] })), refused('Số lượng tồn quá lớn'));
+    const { user, objects } = open();
+    await waitFor(() => expect(addTile()).toBeTruthy());
+    for (let i = 0; i < 2; i++) {
+      await user.click(addTile()!);
+      await user.click(
+        within(screen.getByLabelText('Danh sách sản phẩm')).getByText('Bia Sài Gòn chai'),
+      );
+    }
+    expect(lineNames()).toEqual(['Bia Sài Gòn chai']);
+    // The sign-in data sent 12 for it.
+    expect(count('Bia Sài Gòn chai').value).toBe('12');
+    await user.clear(count('Bia Sài Gòn chai'));
+    await user.type(count('Bia Sài Gòn chai'), '31');
+    expect(objects.loginData.products?.[1]?.Total).toBe(31);
+    fireEvent.click(saveButton()!);
+    fireEvent.click(saveButton()!);
+    expect(await screen.findByText('Số lượng tồn quá lớn')).toBeTruthy();
+    expect(server().requests).toHaveLength(2);
+    expect(sentProducts(1)).toEqual([[102, 31]]);
+
+    // A later screen with the same sign-in data shows that count.
+    act(() => {
+      nav.back();
+    });
+    server().reply(ok(inventoryJson({ InventoryDetails: [] })));
+    push(objects, vi.fn());
+    await waitFor(() => expect(addTile()).toBeTruthy());
+    await user.click(addTile()!);
+    await user.click(
+      within(screen.getByLabelText('Danh sách sản phẩm')).getByText('Bia Sài Gòn chai'),
+    );
+    expect(count('Bia Sài Gòn chai').value).toBe('31');
+  });
+
+  test('a refusal on opening shows its message and leaves nothing to save', async () => {
+    server().reply(refused('Ca làm việc không hợp lệ'));
+    open();
+    expect(await screen.findByText('Ca làm việc không hợp lệ')).toBeTruthy();
+    await loaded();
+    expect(saveButton()).toBeNull();
+  });
+});
