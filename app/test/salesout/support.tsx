@@ -83,7 +83,7 @@ export function renderScreen(home: ScreenBuilder<unknown>, loginData = loginData
     brands: data.brands,
   });
   // The stack outlives a test: empty it first, or the last test's screens come back to life.
-  nav.setHome(home);
+  nav.setHome(() => null);
   render(
     <AppStateProvider objects={objects}>
       <NavigatorHost home={home} />
