@@ -17,7 +17,7 @@ import { notificationRoutes } from './routes/notification.js';
 import { outletRoutes } from './routes/outlet.js';
 import { promotionRoutes } from './routes/promotion.js';
 import { salesOutRoutes } from './routes/salesout.js';
-import { timekeepingRoutes } from './routes/timekeeping.js';
+import { setWorkingTime, timekeepingRoutes } from './routes/timekeeping.js';
 import { serveApp } from './static.js';
 import { installFaults, testControlRoutes } from './test-control.js';
 import { formatDay, type Clock } from './time.js';
@@ -197,6 +197,7 @@ export function createHost(o: HostOptions): Host {
     enabled: o.testControl,
     faults,
     reset: () => reseed(db, databaseOptions(o)),
+    setWorkingTime: (body) => setWorkingTime(db, body, o.demoUser),
   });
 
   app.setNotFoundHandler(async (req, reply) => {

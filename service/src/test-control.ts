@@ -54,6 +54,8 @@ export type TestControl = {
   faults: Faults;
   /** Rebuilds and reseeds the host's database. */
   reset: () => void;
+  /** Moves a BA's working-time window at an outlet. */
+  setWorkingTime: (body: unknown) => Json;
 };
 
 /** The test-control routes. A malformed request is a 400, so that a harness notices its own mistake. */
@@ -95,5 +97,9 @@ export function testControlRoutes(app: FastifyInstance, o: TestControl): void {
       o.reset();
       return null;
     }),
+  );
+  app.post(
+    '/__test/working-time',
+    control((req) => o.setWorkingTime(req.body)),
   );
 }

@@ -1,6 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { OUTLETS } from '../src/demo-data.js';
-import { Client, seededService, TEST_USER, TODAY, todayAt as at, type Row } from './helpers.js';
+import {
+  Client,
+  seededService,
+  TEST_USER,
+  testControl,
+  TODAY,
+  todayAt as at,
+  type Row,
+} from './helpers.js';
 
 const seeded = seededService();
 
@@ -65,6 +73,54 @@ describe('working-time verdict', () => {
     const env = await seeded.ba.get('Api/Timekeeping/getBAWorkingTime', query);
     expect(env.status).toBe(0);
     expect(typeof env.msg).toBe('string');
+  });
+});
+
+describe('the working-time test control', () => {
+  const move = (body: Row) => testControl(seeded.service.testUrl, 'POST', 'working-time', body);
+  const checkInVerdict = () =>
+    seeded.ba.data('Api/Timekeeping/getBAWorkingTime', { OutletId: OUTLET, Type: 'CheckIn' });
+
+  test('a moved window gives its verdict until a reset brings the seeded one back', async () => {
+    // At 08:05 a window from 05:00 is more than three hours late.
+    const moved = await move({ OutletId: OUTLET, FromTime: '05:00', ToTime: '13:00' });
+    expect(moved.status).toBe(200);
+    expect(await checkInVerdict()).toMatchObject({
+      FromTime: '05:00',
+      ToTime: '13:00',
+      CheckInIncorrect: -11100,
+      IsNeedNote: true,
+    });
+    await testControl(seeded.service.testUrl, 'POST', 'reset');
+    seeded.ba = await Client.signIn(seeded.service.testUrl);
+    expect(await checkInVerdict()).toMatchObject({ FromTime: '08:00', IsNeedNote: false });
+  });
+
+  test.each([
+    ['a time that is not HH:mm', { OutletId: OUTLET, FromTime: '5:00', ToTime: '13:00' }],
+    ['an outlet the BA is not assigned', { OutletId: 7, FromTime: '05:00', ToTime: '13:00' }],
+    [
+      'an unknown user',
+      { UserName: 'ai.do', OutletId: OUTLET, FromTime: '05:00', ToTime: '13:00' },
+    ],
+    ['no outlet', { FromTime: '05:00', ToTime: '13:00' }],
+  ])('%s is a 400 and changes nothing', async (_what, body) => {
+    expect((await move(body)).status).toBe(400);
+    expect(await checkInVerdict()).toMatchObject({ FromTime: '08:00', ToTime: '16:00' });
+  });
+
+  test('another BA is named by user name', async () => {
+    const moved = await move({
+      UserName: TEST_USER,
+      OutletId: 7,
+      FromTime: '22:00',
+      ToTime: '02:00',
+    });
+    expect(moved.status).toBe(200);
+    const kestrel = await Client.signIn(seeded.service.testUrl, TEST_USER);
+    expect(
+      await kestrel.data('Api/Timekeeping/getBAWorkingTime', { OutletId: 7, Type: 'CheckIn' }),
+    ).toMatchObject({ FromTime: '22:00', ToTime: '02:00' });
   });
 });
 
