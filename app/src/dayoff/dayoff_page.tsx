@@ -1,12 +1,104 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { DayOffApi } from '../api/dayoff_api';
+import { AppUtils } from '../common/app_utils';
+import type { UserPay } from '../model/user_pay';
+import { MonthCard, pickMonth } from '../shared/month_picker';
+import { nav } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
+import { StateButton } from '../shared/state_button';
+import { useAppUtils } from '../shared/use_app_utils';
+import { useLatest } from '../shared/use_latest';
+import { AddDayOffDialog } from './add_dayoff_dialog';
+import './dayoff.css';
 
-// Filled in by the screen's own work; until then it names itself.
+const statusWords: Record<number, string> = { 0: 'Chờ duyệt', 1: 'Đã duyệt', 2: 'Từ chối' };
+
+export function statusWord(status: number | undefined): string {
+  return status === undefined ? '' : (statusWords[status] ?? '');
+}
+
+function DayOffCard({ request }: { request: UserPay }) {
+  return (
+    <li className="card dayoff-card">
+      <span className="dayoff-date">
+        {request.DatePay ? format(request.DatePay, 'dd/MM/yyyy') : ''}
+      </span>
+      <span>{`Loại: ${request.ItemName ?? ''}`}</span>
+      <span>{`Trạng thái: ${statusWord(request.Status)}`}</span>
+    </li>
+  );
+}
+
 export function DayOffPage({ close }: { close: () => void }) {
+  const appUtils = useAppUtils();
+  const [month, setMonth] = useState(() => new Date());
+  const [requests, setRequests] = useState<UserPay[]>();
+  const [loading, setLoading] = useState(true);
+  const begin = useLatest();
+
+  // Only the newest load writes; a failed one keeps the list that was shown.
+  async function loadData(shown: Date) {
+    const current = begin();
+    setLoading(true);
+    const result = await DayOffApi.getList(shown);
+    if (!current()) return;
+    if (result.status !== 1) AppUtils.showToast(result.msg);
+    else if (result.data) setRequests(result.data);
+    setLoading(false);
+  }
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void loadData(month);
+  });
+
+  async function datePicker() {
+    const picked = await pickMonth(month);
+    if (!picked) return;
+    setMonth(picked);
+    await loadData(picked);
+  }
+
+  async function requestDayOff() {
+    const accepted = await nav.push<boolean>((done) => <AddDayOffDialog close={done} />);
+    if (accepted === true) await loadData(month);
+  }
+
+  let body;
+  if (loading)
+    body = (
+      <div className="dayoff-centred">
+        <IonSpinner name="circular" aria-label="Đang tải" />
+      </div>
+    );
+  else if (requests && requests.length > 0)
+    body = (
+      <ul className="dayoff-list" aria-label="Ngày nghỉ trong tháng">
+        {requests.map((request, index) => (
+          <DayOffCard key={index} request={request} />
+        ))}
+      </ul>
+    );
+
   return (
     <IonPage>
-      <PageHeader title="Đăng ký nghỉ phép" onBack={close} />
-      <IonContent />
+      <PageHeader title="Ngày nghỉ" onBack={close} />
+      <MonthCard month={month} onClick={() => void datePicker()} />
+      <IonContent className="dayoff-content">{body}</IonContent>
+      <div className="dayoff-footer">
+        <StateButton
+          state="idle"
+          label="ĐĂNG KÝ NGHỈ PHÉP"
+          icon={add}
+          width={appUtils.screenWidth - 40}
+          onClick={() => void requestDayOff()}
+        />
+      </div>
     </IonPage>
   );
 }
