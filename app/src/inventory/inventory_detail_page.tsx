@@ -192,3 +192,23 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
     </IonPage>
   );
 }
+
+// A shift's card opens its stock count at the first kind of the app-wide list, the opening stock.
+function FirstKindInventoryPage({
+  close,
+  timekeeping,
+}: {
+  close: Close<boolean>;
+  timekeeping: Timekeeping;
+}) {
+  const first = useAppObjects().listInventoryType.list[0];
+  return first ? (
+    <InventoryDetailPage close={close} timekeeping={timekeeping} inventoryType={first} />
+  ) : null;
+}
+
+export function openInventoryDetail(timekeeping: Timekeeping): Promise<boolean | undefined> {
+  return nav.push<boolean>((close) => (
+    <FirstKindInventoryPage close={close} timekeeping={timekeeping} />
+  ));
+}

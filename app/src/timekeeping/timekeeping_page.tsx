@@ -4,6 +4,9 @@ import { send } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { TimekeepingApi } from '../api/timekeeping_api';
 import type { Timekeeping } from '../model/timekeeping';
+import { UserPay } from '../model/user_pay';
+import { openInventoryDetail } from '../inventory/inventory_detail_page';
+import { SalesOutDetailPage } from '../salesout/sales_out_detail_page';
 import { MonthCard, pickMonth } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
 import { StateButton } from '../shared/state_button';
@@ -103,13 +106,16 @@ export function TimekeepingPage() {
   }
 
   function openInventory(shift: Timekeeping) {
-    // The start-of-shift stock count is opened here.
-    void shift;
+    void openInventoryDetail(shift);
   }
 
   function openSalesOut(shift: Timekeeping) {
-    // The sales-out entry for the shift's outlet and day is opened here.
-    void shift;
+    const userPay = new UserPay({
+      DatePay: shift.TimeStart,
+      OutletId: shift.OutletId,
+      OutletName: shift.OutletName,
+    });
+    void nav.push<boolean>((close) => <SalesOutDetailPage close={close} userPay={userPay} />);
   }
 
   const open = openShiftOf(list);
