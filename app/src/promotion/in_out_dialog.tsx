@@ -108,10 +108,7 @@ export function InOutDialog({ promotion, type, close }: Props) {
         <h2 id="io-title" className="io-title">
           {title}
         </h2>
-        <div
-          className="io-date month-card card"
-          aria-label={`Ngày: ${format(movementDate, 'dd/MM/yyyy')}`}
-        >
+        <div className="io-date month-card card">
           <span className="month-card-label">Ngày:</span>
           <span className="month-card-value">{format(movementDate, 'dd/MM/yyyy')}</span>
           <IonIcon icon={chevronForward} aria-hidden="true" />

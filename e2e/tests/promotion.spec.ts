@@ -1,0 +1,237 @@
+import type { Locator, Page } from '@playwright/test';
+import { clearFaults, expect, injectFault, screen, signedIn, test, toast } from '../fixtures';
+
+const failed = 'Lỗi kết nối, vui lòng thử lại';
+const noPromotion = 'Không có chương trình khuyến mãi nào';
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tab' });
+const cards = (page: Page) => screen(page).getByRole('article');
+const movements = (page: Page) => screen(page).getByRole('listitem');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+// The promotion paths the browser asks for, in order.
+function promotionRequests(page: Page): () => string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.slice(1);
+    if (path.startsWith('Api/Promotion/')) paths.push(path);
+  });
+  return () => [...paths];
+}
+
+async function openTab(page: Page) {
+  await tabBar(page).getByRole('button', { name: 'Khuyến mãi' }).click();
+  await expect(page.locator('ion-title').first()).toHaveText('Khuyến mãi');
+}
+
+async function openStock(page: Page) {
+  await cards(page).first().getByRole('button', { name: 'Quản lý quà' }).click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Quản lý quà tặng');
+}
+
+// The counters of the first gift of the first promotion, as its card shows them.
+async function counters(page: Page): Promise<[number, number]> {
+  const line = cards(page)
+    .first()
+    .getByText(/^\(Đang có: -?\d+; Đã trao: \d+\)$/)
+    .first();
+  const [, exist, out] = /Đang có: (-?\d+); Đã trao: (\d+)/.exec(await line.innerText()) ?? [];
+  return [Number(exist), Number(out)];
+}
+
+async function book(page: Page, type: 'Nhập' | 'Xuất', quantity: string): Promise<Locator> {
+  await screen(page).getByRole('button', { name: type, exact: true }).click();
+  const box = dialog(page);
+  await expect(box.getByRole('heading')).toHaveText(
+    type === 'Nhập' ? 'NHẬP QUÀ TẶNG' : 'XUẤT QUÀ TẶNG',
+  );
+  await expect(box.getByRole('button', { name: 'Lưu' })).toBeVisible();
+  await box.getByLabel('Số lượng').fill(quantity);
+  await box.getByRole('button', { name: 'Lưu' }).click();
+  return box;
+}
+
+test.describe('promotions and gifts', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page);
+  });
+  test.afterEach(clearFaults);
+
+  test('each screen asks once for what it shows; back to the tab asks nothing', async ({
+    page,
+  }) => {
+    const asked = promotionRequests(page);
+    await openTab(page);
+    await expect(cards(page)).toHaveCount(2);
+    const card = cards(page).first();
+    for (const label of ['Thời gian:', 'Sản phẩm:', 'Quà tặng:', 'Sản lượng:']) {
+      await expect(card.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(card.getByText(/^\d{2}\/\d{2}\/\d{4} - \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
+    expect(asked()).toEqual(['Api/Promotion/List']);
+
+    await openStock(page);
+    await expect(movements(page).first()).toBeVisible();
+    await expect(movements(page).first()).toContainText(/^Ngày: \d{2}\/\d{2}\/\d{4}/);
+    expect(asked()).toEqual(['Api/Promotion/List', 'Api/Promotion/ListInOutGifts']);
+
+    await screen(page).getByRole('button', { name: 'Nhập', exact: true }).click();
+    await expect(dialog(page).getByRole('button', { name: 'Lưu' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Hủy' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect
+      .poll(asked)
+      .toEqual([
+        'Api/Promotion/List',
+        'Api/Promotion/ListInOutGifts',
+        'Api/Promotion/ListOutlet',
+        'Api/Promotion/ListInOutGifts',
+      ]);
+
+    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await expect(cards(page)).toHaveCount(2);
+    await page.waitForTimeout(300);
+    expect(asked()).toHaveLength(4);
+  });
+
+  test('gifts booked in and handed out change the movement list and the counters', async ({
+    page,
+  }) => {
+    await openTab(page);
+    const [exist, out] = await counters(page);
+    await openStock(page);
+    await expect(movements(page).first()).toBeVisible();
+    const before = await movements(page).count();
+
+    const booking = await book(page, 'Nhập', '9');
+    await expect(toast(page)).toHaveText(/^Nhập 9 .+ thành công$/);
+    await expect(booking).toHaveCount(0);
+    await expect(movements(page)).toHaveCount(before + 1);
+    await expect(movements(page).filter({ hasText: 'Nhập: 9' })).not.toHaveCount(0);
+
+    await book(page, 'Xuất', '7');
+    await expect(toast(page)).toHaveText(/^Xuất 7 .+ thành công$/);
+    await expect(movements(page)).toHaveCount(before + 2);
+    const handout = movements(page).filter({ hasText: 'Xuất: 7' }).first();
+    await expect(handout).toContainText('Trạng thái: Đã ghi nhận');
+
+    // Back on the tab the cards are those of its last load; a new visit loads afresh.
+    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    expect(await counters(page)).toEqual([exist, out]);
+    await tabBar(page).getByRole('button', { name: 'Thống kê' }).click();
+    await openTab(page);
+    await expect(
+      cards(page)
+        .first()
+        .getByText(/^\(Đang có:/)
+        .first(),
+    ).toHaveText(`(Đang có: ${exist + 2}; Đã trao: ${out + 7})`);
+  });
+
+  test('an "Out" above the stock shows the refusal and keeps the dialog with its entries', async ({
+    page,
+  }) => {
+    const asked = promotionRequests(page);
+    await openTab(page);
+    await openStock(page);
+    await screen(page).getByRole('button', { name: 'Xuất', exact: true }).click();
+    const box = dialog(page);
+    await expect(box.getByRole('button', { name: 'Lưu' })).toBeVisible();
+    const outlet = box.getByRole('combobox', { name: 'Điểm bán' });
+    const gift = box.getByRole('combobox', { name: 'Quà' });
+    await outlet.selectOption({ index: 1 });
+    await gift.selectOption({ index: 1 });
+    const chosen = [await outlet.inputValue(), await gift.inputValue()];
+    await box.getByLabel('Số lượng').fill('100000');
+    await box.getByRole('button', { name: 'Lưu' }).click();
+
+    await expect(toast(page)).toHaveText(
+      /^Số quà xuất \(100000\) vượt quá số quà đang có \(\d+\)$/,
+    );
+    await expect(box.getByRole('button', { name: 'Lưu' })).toBeVisible();
+    await expect(box.getByLabel('Số lượng')).toHaveValue('100000');
+    expect([await outlet.inputValue(), await gift.inputValue()]).toEqual(chosen);
+
+    // Closing by a tap beside the card still reloads the list.
+    await page.mouse.click(10, 20);
+    await expect(box).toHaveCount(0);
+    await expect.poll(asked).toContain('Api/Promotion/InOutGifts/Update');
+    await expect
+      .poll(() => asked().filter((p) => p === 'Api/Promotion/ListInOutGifts'))
+      .toHaveLength(2);
+  });
+});
+
+type Fault = 'slow' | 'http500' | 'http401' | 'notjson' | 'wrongtype';
+const faults: { fault: Fault; message: string | null }[] = [
+  { fault: 'http500', message: failed },
+  { fault: 'http401', message: failed },
+  { fault: 'notjson', message: failed },
+  { fault: 'wrongtype', message: null },
+  { fault: 'slow', message: null },
+];
+
+async function expectToast(page: Page, message: string | null) {
+  if (message) await expect(toast(page)).toHaveText(message);
+  else await expect(toast(page)).toHaveCount(0);
+}
+
+test.describe('promotions against a misbehaving service', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page);
+  });
+  test.afterEach(clearFaults);
+
+  for (const { fault, message } of faults) {
+    test(`the tab with its list answering ${fault}`, async ({ page }) => {
+      await injectFault('Api/Promotion/List', fault, { delayMs: 1500, times: 1 });
+      await openTab(page);
+      if (fault === 'slow') {
+        await expect(screen(page).getByLabel('Đang tải')).toBeVisible();
+        await expect(cards(page)).toHaveCount(2);
+      } else {
+        await expect(screen(page).getByText(noPromotion)).toBeVisible();
+      }
+      await expectToast(page, message);
+    });
+
+    test(`the stock screen with its movements answering ${fault}`, async ({ page }) => {
+      await openTab(page);
+      await expect(cards(page)).toHaveCount(2);
+      await injectFault('Api/Promotion/ListInOutGifts', fault, { delayMs: 1500, times: 1 });
+      await openStock(page);
+      if (fault === 'slow') await expect(screen(page).getByLabel('Đang tải')).toBeVisible();
+      else await expect(screen(page).getByRole('list')).toBeVisible();
+      await expectToast(page, message);
+      if (fault !== 'slow') await expect(movements(page)).toHaveCount(0);
+      // The buttons work meanwhile; closing the dialog loads the list again.
+      await screen(page).getByRole('button', { name: 'Nhập', exact: true }).click();
+      await dialog(page).getByRole('button', { name: 'Hủy' }).click();
+      await expect(movements(page).first()).toBeVisible();
+    });
+
+    test(`the dialog with its outlets answering ${fault}`, async ({ page }) => {
+      await openTab(page);
+      await openStock(page);
+      await injectFault('Api/Promotion/ListOutlet', fault, { delayMs: 1500, times: 1 });
+      await screen(page).getByRole('button', { name: 'Nhập', exact: true }).click();
+      const box = dialog(page);
+      if (fault === 'slow') await expect(box.getByLabel('Đang xử lý')).toBeVisible();
+      await expect(box.getByRole('button', { name: 'Lưu' })).toBeVisible();
+      await expect(toast(page)).toHaveCount(0);
+      const options = box
+        .getByRole('combobox', { name: 'Điểm bán' })
+        .locator('option:not([hidden])');
+      if (fault === 'slow') await expect(options).not.toHaveCount(0);
+      else await expect(options).toHaveCount(0);
+      await box.getByLabel('Số lượng').fill('1');
+      await box.getByRole('button', { name: 'Lưu' }).click();
+      // Without an outlet the service refuses, and says why.
+      if (fault === 'slow') await expect(box).toHaveCount(0);
+      else {
+        await expect(toast(page)).toHaveText(/Điểm bán/);
+        await expect(box.getByLabel('Số lượng')).toHaveValue('1');
+      }
+    });
+  }
+});
