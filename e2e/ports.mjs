@@ -1,4 +1,6 @@
-// Apart from the ports of the run command, so that tests can run beside a running app.
-export const e2eHost = '127.0.0.1';
-export const e2ePort = Number(process.env.TREVALO_E2E_PORT || 18787);
+// The end-to-end stack's addresses; TREVALO_E2E_PORT moves a run beside another one.
+import { defaultPorts } from '../scripts/setup.mjs';
+
+export const e2eHost = defaultPorts.host;
+export const e2ePort = Number(process.env.TREVALO_E2E_PORT || defaultPorts.e2e);
 export const e2eTestPort = e2ePort + 1;

@@ -1,19 +1,27 @@
 // npm start: install, build the app for the local service, start the service and serve the app.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { buildApp, demoAccount, ensurePackages, root } from './setup.mjs';
+import {
+  buildApp,
+  defaultPorts,
+  demoAccount,
+  ensurePackages,
+  root,
+  spawnService,
+} from './setup.mjs';
 
-const host = process.env.TREVALO_SERVICE_HOST || '127.0.0.1';
-const port = process.env.TREVALO_SERVICE_PORT || '8787';
-const testPort = process.env.TREVALO_SERVICE_TEST_PORT || '8788';
+const host = process.env.TREVALO_SERVICE_HOST || defaultPorts.host;
+const port = process.env.TREVALO_SERVICE_PORT || defaultPorts.service;
+const testPort = process.env.TREVALO_SERVICE_TEST_PORT || defaultPorts.serviceTest;
 
 ensurePackages();
 buildApp({ productionHost: `${host}:${port}`, testHost: `${host}:${testPort}`, scheme: 'http' });
 
-const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
-  cwd: root,
+const child = spawnService({
+  host,
+  port,
+  testPort,
+  env: { TREVALO_APP_DIR: join(root, 'app', 'dist') },
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, TREVALO_APP_DIR: join(root, 'app', 'dist') },
 });
 
 const { user, password } = demoAccount();
@@ -31,5 +39,3 @@ child.stdout.on('data', (text) => {
     console.log('Stop with Ctrl+C.');
   }
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill('SIGTERM'));
-child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,10 +1,15 @@
-// Shared by the run and test commands: install what is missing, find a browser, build the app.
-import { spawnSync } from 'node:child_process';
+// Shared by the run, test and end-to-end commands: the local stack's defaults, installing what is
+// missing, finding a browser, building the app and starting the service.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The addresses of `npm start` and of the end-to-end stack, apart so that tests can run beside a
+// running app.
+export const defaultPorts = { host: '127.0.0.1', service: 8787, serviceTest: 8788, e2e: 18787 };
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -63,11 +68,36 @@ export function buildApp({ productionHost, testHost, scheme, outDir }) {
     TREVALO_SCHEME: scheme,
   };
   const args = ['vite', 'build', '--logLevel', 'warn'];
-  if (outDir) args.push('--outDir', outDir);
+  // Vite refuses a second build of the project while one runs; one into a folder of its own (an
+  // end-to-end run on another port) can safely run beside it.
+  if (outDir) args.push('--outDir', outDir, '--bypass-lock');
   if (run('npx', args, { cwd: join(root, 'app'), env }) !== 0)
     throw new Error('The app did not build');
 }
 
+// The service as `npm start` and the end-to-end stack run it, on the given addresses with the demo
+// account below; it stops with this process, and this process ends with it.
+export function spawnService({ host, port, testPort, env = {}, stdio = 'inherit' }) {
+  const { user, password } = demoAccount();
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+    cwd: root,
+    stdio,
+    env: {
+      ...process.env,
+      TREVALO_SERVICE_HOST: host,
+      TREVALO_SERVICE_PORT: String(port),
+      TREVALO_SERVICE_TEST_PORT: String(testPort),
+      TREVALO_DEMO_USER: user,
+      TREVALO_DEMO_PASSWORD: password,
+      ...env,
+    },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill('SIGTERM'));
+  child.on('exit', (code) => process.exit(code ?? 0));
+  return child;
+}
+
+// The demo BA that the scripts start the service with and the tests sign in as.
 export function demoAccount() {
   return {
     user: process.env.TREVALO_DEMO_USER || '0901234567',

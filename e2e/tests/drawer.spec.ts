@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, screen, signedIn, test, toast } from '../fixtures';
+import { demo, expect, expectMainTitle, screen, signedIn, test, toast } from '../fixtures';
 
 const drawer = (page: Page) => page.locator('ion-menu');
 
@@ -45,7 +45,7 @@ test.describe('drawer', () => {
       await drawer(page).getByRole('button', { name: row }).click();
       await expect(screen(page).locator('ion-title')).toHaveText(heading);
       await screen(page).getByRole('button', { name: 'Quay lại' }).click();
-      await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+      await expectMainTitle(page);
       await expectDrawerClosed(page);
     });
   }
@@ -118,7 +118,7 @@ test.describe('drawer', () => {
     await expect(dialog).toBeVisible();
     await page.mouse.click(10, 20);
     await expect(dialog).toBeHidden();
-    await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+    await expectMainTitle(page);
   });
 });
 
@@ -127,5 +127,5 @@ test('back closes an open drawer and stays on the main screen', async ({ page })
   await openDrawer(page);
   await page.goBack();
   await expectDrawerClosed(page);
-  await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+  await expectMainTitle(page);
 });

@@ -1,16 +1,24 @@
-import { demo, expect, screen, signIn, signedIn, test, testUrl, toast } from '../fixtures';
-
-const title = (page: import('@playwright/test').Page) => page.locator('ion-title').first();
+import {
+  demo,
+  expect,
+  expectMainTitle,
+  screen,
+  signIn,
+  signedIn,
+  test,
+  testUrl,
+  toast,
+} from '../fixtures';
 
 test.describe('sign in', () => {
   test('the demo account lands on the main screen, and back never returns to sign-in', async ({
     page,
   }) => {
     await signedIn(page);
-    await expect(title(page)).toHaveText('Thống kê');
+    await expectMainTitle(page);
     await page.goBack();
     await page.waitForTimeout(300);
-    await expect(title(page)).toHaveText('Thống kê');
+    await expectMainTitle(page);
     await expect(page.getByRole('button', { name: 'ĐĂNG NHẬP' })).toHaveCount(0);
   });
 
@@ -46,7 +54,7 @@ test.describe('sign in', () => {
     await login.getByLabel('SĐT').fill(demo.user);
     await login.getByLabel('MẬT KHẨU').fill(demo.password);
     await login.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
-    await expect(title(page)).toHaveText('Thống kê');
+    await expectMainTitle(page);
     expect([...hosts]).toEqual([testUrl]);
   });
 });

@@ -1,4 +1,14 @@
-import { clearFaults, demo, expect, injectFault, screen, signIn, test, toast } from '../fixtures';
+import {
+  clearFaults,
+  demo,
+  expect,
+  expectMainTitle,
+  injectFault,
+  screen,
+  signIn,
+  test,
+  toast,
+} from '../fixtures';
 
 test.describe('sign in against a misbehaving service', () => {
   test.afterEach(clearFaults);
@@ -13,7 +23,7 @@ test.describe('sign in against a misbehaving service', () => {
     const login = screen(page);
     await expect(login.locator('.state-button ion-spinner')).toBeVisible();
     await login.locator('.state-button').click();
-    await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+    await expectMainTitle(page);
     expect(tokenRequests).toBe(1);
   });
 
@@ -27,7 +37,7 @@ test.describe('sign in against a misbehaving service', () => {
       await expect(login.getByLabel('MẬT KHẨU')).toHaveValue(demo.password);
       // The fault has passed: the same fields now sign in.
       await login.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
-      await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+      await expectMainTitle(page);
     });
   }
 });

@@ -1,0 +1,31 @@
+import type { ChildProcess, StdioOptions } from 'node:child_process';
+
+export declare const root: string;
+export declare const defaultPorts: {
+  host: string;
+  service: number;
+  serviceTest: number;
+  e2e: number;
+};
+export declare function run(
+  command: string,
+  args: string[],
+  options?: { cwd?: string; env?: NodeJS.ProcessEnv },
+): number;
+export declare function ensurePackages(): void;
+export declare function findChromium(): string;
+export declare function buildApp(options: {
+  productionHost: string;
+  testHost: string;
+  scheme: 'http' | 'https';
+  outDir?: string;
+}): void;
+export declare function spawnService(options: {
+  host: string;
+  port: number | string;
+  testPort: number | string;
+  env?: Record<string, string>;
+  stdio?: StdioOptions;
+}): ChildProcess;
+export declare function demoAccount(): { user: string; password: string };
+export declare function packageVersion(): string;
