@@ -151,6 +151,7 @@ export function TimekeepingPage() {
             icon={send}
             label={open ? 'KẾT THÚC CA LÀM VIỆC' : 'BẮT ĐẦU CA LÀM VIỆC'}
             width={appUtils.screenWidth - 40}
+            className="tk-start-end"
             onClick={() => void startOrEnd()}
           />
         </div>
