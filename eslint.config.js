@@ -246,4 +246,9 @@ export default tseslint.config(
     ],
     languageOptions: { globals: globals.node },
   },
+  {
+    // The benchmarks hand functions to the page they measure, and serve it scripts of their own.
+    files: ['scripts/bench/**/*.{js,mjs}', 'scripts/bench*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
 );
