@@ -16,7 +16,7 @@ import { TimekeepingDialog } from './timekeeping_dialog';
 import './timekeeping_page.css';
 
 // Halves away from zero, which Math.round does not do below zero.
-export function roundDistance(metres: number): number {
+function roundDistance(metres: number): number {
   return Math.sign(metres) * Math.round(Math.abs(metres));
 }
 

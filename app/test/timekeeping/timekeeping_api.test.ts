@@ -1,9 +1,11 @@
 import { defaultMessage } from '../../src/common/app_api';
 import type { Position } from '../../src/common/position';
+import { OutletApi } from '../../src/api/outlet_api';
 import { TimekeepingApi } from '../../src/api/timekeeping_api';
 import { BaWorkingTime } from '../../src/model/ba_working_time';
 import { Timekeeping } from '../../src/model/timekeeping';
 import { bodyText, jsonAnswer, withLocalService, type Answer } from '../support/local_server';
+import { outletJson } from '../support/fixtures';
 import { timekeepingJson, workingTimeJson } from './fixtures';
 
 // Vietnam is UTC+7: a date-time read as UTC instead of local time lands on another hour.
@@ -139,5 +141,33 @@ describe('TimekeepingApi', () => {
     const failed = await TimekeepingApi.beginTimekeeping(5);
     expect([refused.status, refused.msg]).toEqual([0, 'Bạn đang có ca làm việc chưa kết thúc']);
     expect([failed.status, failed.msg]).toEqual([0, defaultMessage]);
+  });
+});
+
+describe('OutletApi.getListOutletAssign', () => {
+  test.each([
+    {
+      name: 'two outlets',
+      data: [outletJson(), outletJson({ Id: 9, Address: null })],
+      ids: [5, 9],
+    },
+    { name: 'an empty array', data: [], ids: [] },
+    { name: 'null data', data: null, ids: undefined },
+    { name: 'an element that is no object', data: [outletJson(), 7], ids: undefined },
+  ])('$name: status 1 and outlets $ids', async ({ data, ids }) => {
+    server.reply(jsonAnswer({ status: 1, msg: 'OK', data }));
+    const result = await OutletApi.getListOutletAssign();
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/Api/Outlet/ListAssign'],
+    ]);
+    expect(result.status).toBe(1);
+    expect(result.data?.map((o) => o.Id)).toEqual(ids);
+  });
+
+  test('an outlet without an address keeps its other fields', async () => {
+    server.reply(jsonAnswer({ status: 1, msg: 'OK', data: [outletJson({ Address: undefined })] }));
+    const [outlet] = (await OutletApi.getListOutletAssign()).data ?? [];
+    expect(outlet).toMatchObject({ Id: 5, OutletName: 'Tạp hóa Cô Ba', OutletCode: 'HCM-005' });
+    expect(outlet?.Address).toBeUndefined();
   });
 });
