@@ -3,6 +3,11 @@ import { e2eHost, e2ePort } from './ports.mjs';
 
 const chromium = process.env.TREVALO_CHROMIUM || '/usr/bin/chromium';
 
+// The browser, the tests and the service (started from here) keep one clock zone, so that
+// "today" is the same day for all three whatever the machine's zone.
+const timezoneId = 'Asia/Ho_Chi_Minh';
+process.env.TZ = timezoneId;
+
 export default defineConfig({
   testDir: './tests',
   // One service and its data are shared by every test.
@@ -20,7 +25,7 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
+    timezoneId,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
