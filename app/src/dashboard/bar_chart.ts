@@ -28,6 +28,23 @@ function pixelRatio(width: number, height: number): number {
   );
 }
 
+// The first chart pays for compiling the library's code; pay it while the figures are on their way.
+export function warmUp(): void {
+  const series = (name: string) => ({ name, color: [0, 0, 0] as const, values: [1, 2] });
+  const model: ChartModel = {
+    width: 120,
+    height: 60,
+    categories: ['1', '2'],
+    series: [series('a'), series('b')],
+    stacked: true,
+  };
+  const layout: ChartLayout = { tiles: [], axisWidth: 20, yMax: 4, yStep: 2 };
+  const tile: ChartTile = { first: 0, end: 2, left: 0, width: 120, axis: true };
+  const host = document.createElement('div');
+  drawTile(host, model, layout, tile).destroy();
+  drawTile(host, { ...model, stacked: false }, layout, tile).destroy();
+}
+
 export interface DrawnTile {
   destroy(): void;
 }
@@ -41,7 +58,6 @@ export function drawTile(
   const canvas = document.createElement('canvas');
   canvas.width = tile.width;
   canvas.height = model.height;
-  host.appendChild(canvas);
   const chart = new Chart(canvas, {
     type: 'bar',
     data: {
@@ -63,7 +79,8 @@ export function drawTile(
         x: {
           stacked: model.stacked,
           grid: { display: false },
-          ticks: { autoSkip: false, maxRotation: 0, font: { size: 11 } },
+          // One-line day numbers and codes: one sample sizes them all.
+          ticks: { autoSkip: false, maxRotation: 0, sampleSize: 1, font: { size: 11 } },
         },
         y: {
           stacked: model.stacked,
@@ -73,6 +90,7 @@ export function drawTile(
           ticks: {
             display: tile.axis,
             stepSize: layout.yStep,
+            sampleSize: 1,
             font: { size: 10 },
             callback: (value) => plainDecimal(Number(value)),
           },
@@ -97,6 +115,7 @@ export function drawTile(
     },
     plugins: [ChartDataLabels],
   });
+  host.appendChild(canvas);
   return {
     destroy() {
       chart.destroy();

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { debugLog, errorText } from '../common/debug_log';
-import { chartLayout, type ChartLayout, type ChartModel, type ChartTile } from './dashboard_charts';
+import { chartLayout, type ChartModel } from './dashboard_charts';
+import type { DrawnTile } from './bar_chart';
 
 type ChartLibrary = typeof import('./bar_chart');
 
@@ -10,7 +11,10 @@ let loading: Promise<ChartLibrary> | undefined;
 // The chart library arrives once, the first time a dashboard is shown.
 function loadChartLibrary(): Promise<ChartLibrary> {
   loading ??= import('./bar_chart').then(
-    (loaded) => (library = loaded),
+    (loaded) => {
+      setTimeout(() => loaded.warmUp(), 0);
+      return (library = loaded);
+    },
     (error: unknown) => {
       // A failed download may succeed on the next visit.
       loading = undefined;
@@ -41,57 +45,31 @@ export function useChartLibrary(): ChartLibrary | undefined {
 // Tiles this far outside the visible part of the scroll area are drawn ahead of a scroll.
 const drawAhead = 600;
 
-function ChartTileView({
-  chart,
-  model,
-  layout,
-  tile,
-}: {
-  chart: ChartLibrary | undefined;
-  model: ChartModel;
-  layout: ChartLayout;
-  tile: ChartTile;
-}) {
-  const host = useRef<HTMLDivElement>(null);
-  // Before paint, so that a reply is painted with its bars.
-  useLayoutEffect(() => {
-    const element = host.current;
-    if (!element || !chart) return;
-    const scroller = element.closest<HTMLElement>('.chart-scroll');
-    let drawn: ReturnType<ChartLibrary['drawTile']> | undefined;
-    const show = (near: boolean) => {
-      if (near && !drawn) drawn = chart.drawTile(element, model, layout, tile);
-      else if (!near && drawn) {
-        drawn.destroy();
-        drawn = undefined;
-      }
-    };
-    if (scroller) {
-      const view = scroller.getBoundingClientRect();
-      const box = element.getBoundingClientRect();
-      show(box.left < view.right + drawAhead && box.right > view.left - drawAhead);
-    } else {
-      show(true);
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const last = entries[entries.length - 1];
-        if (last) show(last.isIntersecting);
-      },
-      { root: scroller, rootMargin: `0px ${drawAhead}px` },
-    );
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      drawn?.destroy();
-    };
-  }, [chart, model, layout, tile]);
-  return (
-    <div ref={host} className="chart-tile" style={{ width: tile.width, height: model.height }} />
-  );
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
 }
 
-// A bar chart of the model's width and height, drawn in tiles.
+// The part of the window through which an element can be seen: every scrolling or clipping
+// ancestor cuts it down.
+function visibleBox(element: HTMLElement): Box {
+  const box: Box = { left: 0, right: window.innerWidth, top: 0, bottom: window.innerHeight };
+  for (let e = element.parentElement; e; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const r = e.getBoundingClientRect();
+    box.left = Math.max(box.left, r.left);
+    box.right = Math.min(box.right, r.right);
+    box.top = Math.max(box.top, r.top);
+    box.bottom = Math.min(box.bottom, r.bottom);
+  }
+  return box;
+}
+
+// A bar chart of the model's width and height, drawn in tiles: those in view before the first
+// paint, the others as they come near, and a tile far out of view gives its canvas back.
 export function BarChart({
   chart,
   model,
@@ -102,15 +80,57 @@ export function BarChart({
   label: string;
 }) {
   const layout = useMemo(() => chartLayout(model), [model]);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || !chart) return;
+    const hosts = [...element.children] as HTMLElement[];
+    const drawn = new Map<Element, DrawnTile>();
+    const show = (host: Element, near: boolean) => {
+      const index = hosts.indexOf(host as HTMLElement);
+      const tile = layout.tiles[index];
+      const done = drawn.get(host);
+      if (near && !done && tile)
+        drawn.set(host, chart.drawTile(host as HTMLElement, model, layout, tile));
+      else if (!near && done) {
+        done.destroy();
+        drawn.delete(host);
+      }
+    };
+    const scroller = element.closest<HTMLElement>('.chart-scroll');
+    const chartBox = element.getBoundingClientRect();
+    const view = visibleBox(element);
+    if (chartBox.bottom > view.top && chartBox.top < view.bottom) {
+      layout.tiles.forEach((tile, i) => {
+        const left = chartBox.left + tile.left;
+        const host = hosts[i];
+        if (host && left < view.right && left + tile.width > view.left) show(host, true);
+      });
+    }
+    const observer = new IntersectionObserver(
+      (entries) => entries.forEach((entry) => show(entry.target, entry.isIntersecting)),
+      { root: scroller, rootMargin: `0px ${drawAhead}px` },
+    );
+    hosts.forEach((host) => observer.observe(host));
+    return () => {
+      observer.disconnect();
+      drawn.forEach((done) => done.destroy());
+    };
+  }, [chart, model, layout]);
   return (
     <div
+      ref={box}
       className="bar-chart"
       role="img"
       aria-label={label}
       style={{ width: model.width, height: model.height }}
     >
       {layout.tiles.map((tile) => (
-        <ChartTileView key={tile.first} chart={chart} model={model} layout={layout} tile={tile} />
+        <div
+          key={tile.first}
+          className="chart-tile"
+          style={{ width: tile.width, height: model.height }}
+        />
       ))}
     </div>
   );

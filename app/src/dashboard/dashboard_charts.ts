@@ -1,4 +1,4 @@
-import { format, subMonths } from 'date-fns';
+import { subMonths } from 'date-fns';
 import type {
   DashboardData,
   DayVolume,
@@ -130,7 +130,9 @@ export function distinctProducts(list: readonly VolumeByProductByDay[]): LegendE
   }));
 }
 
-const dayLabel = (e: DayEntry) => (e.DatePay === undefined ? undefined : format(e.DatePay, 'd'));
+// The day of the month without a leading zero ("d").
+const dayLabel = (e: DayEntry) =>
+  e.DatePay === undefined ? undefined : String(e.DatePay.getDate());
 
 // The days as the entries introduce them; an entry without a day has no place on the axis.
 function dayCategories(list: readonly DayEntry[]): string[] {
@@ -245,7 +247,7 @@ export interface ChartLayout {
   yStep: number;
 }
 
-const tileMaxWidth = 1024;
+const tileMaxWidth = 384;
 const maxTicks = 5;
 
 // The smallest round step (1, 2, 2.5 or 5 times a power of ten, whole) that reaches the value
