@@ -26,6 +26,7 @@ export declare function spawnService(options: {
   testPort: number | string;
   env?: Record<string, string>;
   stdio?: StdioOptions;
+  exitWithService?: boolean;
 }): ChildProcess;
 export declare function demoAccount(): { user: string; password: string };
 export declare function packageVersion(): string;

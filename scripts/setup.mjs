@@ -77,7 +77,15 @@ export function buildApp({ productionHost, testHost, scheme, outDir }) {
 
 // The service as `npm start` and the end-to-end stack run it, on the given addresses with the demo
 // account below; it stops with this process, and this process ends with it.
-export function spawnService({ host, port, testPort, env = {}, stdio = 'inherit' }) {
+// By default the caller lives and dies with the service; a bench that stops it itself says so.
+export function spawnService({
+  host,
+  port,
+  testPort,
+  env = {},
+  stdio = 'inherit',
+  exitWithService = true,
+}) {
   const { user, password } = demoAccount();
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
     cwd: root,
@@ -93,7 +101,7 @@ export function spawnService({ host, port, testPort, env = {}, stdio = 'inherit'
     },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill('SIGTERM'));
-  child.on('exit', (code) => process.exit(code ?? 0));
+  if (exitWithService) child.on('exit', (code) => process.exit(code ?? 0));
   return child;
 }
 

@@ -1,0 +1,195 @@
+// The signed-in app on a slowed phone against the local service: sign-in to the painted
+// dashboard, each tab's switch to its first painted frame, and the JS heap over a walk of
+// every tab and screen, once and then ten times more (a leak shows as growth).
+import { join } from 'node:path';
+import { buildApp, demoAccount, root, spawnService } from '../setup.mjs';
+import { launchBrowser, phone, stats } from './support.mjs';
+
+const host = '127.0.0.1';
+const port = 18987;
+const tabs = [
+  { label: 'Thống kê', title: 'Thống kê' },
+  { label: 'Chấm công', title: 'Chấm công' },
+  { label: 'Bán ra', title: 'Sản lượng bán ra' },
+  { label: 'Khuyến mãi', title: 'Khuyến mãi' },
+];
+
+async function waitForService(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The service did not start at ${url}`);
+}
+
+// In the page: tap, then the first frame in which the tab's own content (not its spinner) is in
+// view under its title; ms from the tap.
+async function switchTab(page, tab) {
+  return page.evaluate(
+    ({ label, title }) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        document.querySelector(`.bottom-bar button[aria-label="${label}"]`).click();
+        const check = () => {
+          const slide = document.querySelector('.swiper-slide-active');
+          const titled = [...document.querySelectorAll('ion-title')].some(
+            (t) => t.textContent === title,
+          );
+          const content = slide?.firstElementChild;
+          if (titled && content && !content.classList.contains('screen-loading'))
+            resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    tab,
+  );
+}
+
+const visible = (page) => page.locator('.nav-page:not([style*="display: none"])').last();
+
+async function back(page) {
+  await visible(page).getByRole('button', { name: 'Quay lại' }).first().click();
+}
+
+async function drawerScreen(page, item) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText(item, { exact: true }).click();
+  await page.waitForTimeout(300);
+  await back(page);
+  await page.waitForTimeout(300);
+}
+
+// Every tab and every screen reachable without booking anything.
+async function walk(page) {
+  for (const tab of tabs) await switchTab(page, tab);
+  await switchTab(page, tabs[1]);
+  const shift = visible(page).locator('.tk-shift').first();
+  if (await shift.count()) {
+    await shift.getByRole('button', { name: 'Tồn kho' }).click();
+    await visible(page).getByText('Nhập tồn kho').waitFor();
+    await back(page);
+    await shift.getByRole('button', { name: 'Bán ra' }).click();
+    await visible(page).getByText('SẢN LƯỢNG', { exact: true }).waitFor();
+    await back(page);
+  }
+  await switchTab(page, tabs[2]);
+  await visible(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
+  await visible(page).getByText('SẢN LƯỢNG', { exact: true }).waitFor();
+  await back(page);
+  await switchTab(page, tabs[3]);
+  const gifts = visible(page).getByRole('button', { name: 'Quản lý quà' }).first();
+  if (await gifts.count()) {
+    await gifts.click();
+    await visible(page).getByText('Quản lý quà tặng').waitFor();
+    await back(page);
+  }
+  await page.getByRole('button', { name: 'Thông báo' }).click();
+  await visible(page).getByText('Thông báo', { exact: true }).first().waitFor();
+  await page.waitForTimeout(300);
+  await back(page);
+  for (const item of ['Thông tin tài khoản', 'Cửa hàng quản lý', 'Đăng ký nghỉ phép'])
+    await drawerScreen(page, item);
+  await switchTab(page, tabs[0]);
+}
+
+async function heapMB(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await page.evaluate(() => performance.memory.usedJSHeapSize)) / 1048576;
+}
+
+export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
+  const outDir = join(root, '.tmp', 'bench-walk-app');
+  buildApp({
+    productionHost: `${host}:${port}`,
+    testHost: `${host}:${port + 1}`,
+    scheme: 'http',
+    outDir,
+  });
+  const service = spawnService({
+    host,
+    port,
+    testPort: port + 1,
+    stdio: 'ignore',
+    exitWithService: false,
+    env: {
+      TREVALO_DATA_DIR: ':memory:',
+      TREVALO_APP_DIR: outDir,
+      TREVALO_PASSWORD_ATTEMPTS: '1000',
+      TZ: 'Asia/Ho_Chi_Minh',
+    },
+  });
+  const url = `http://${host}:${port}/`;
+  const { user, password } = demoAccount();
+  const signIn = [];
+  const switches = Object.fromEntries(tabs.map((t) => [t.title, []]));
+  let heapOnce;
+  let heapAfter;
+  const browser = await launchBrowser();
+  try {
+    await waitForService(url);
+    for (let run = 0; run <= runs; run++) {
+      const { context, page } = await phone(browser, {
+        geolocation: { latitude: 10.7769, longitude: 106.7009 },
+        permissions: ['geolocation'],
+      });
+      await page.goto(url);
+      await page.getByLabel('SĐT').fill(user);
+      await page.getByLabel('MẬT KHẨU').fill(password);
+      const ms = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            [...document.querySelectorAll('button')]
+              .find((b) => b.textContent?.trim() === 'ĐĂNG NHẬP' || b.ariaLabel === 'ĐĂNG NHẬP')
+              .click();
+            const check = () => {
+              const slide = document.querySelector('.swiper-slide-active');
+              const ready =
+                slide?.querySelector('canvas, .dashboard-month-card, .month-card') &&
+                !slide.querySelector('ion-spinner');
+              if (ready) resolve(performance.now() - start);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+      );
+      // Run 0 warms the browser, the service and the disk cache.
+      if (run > 0) signIn.push(Math.round(ms));
+      for (const tab of [...tabs.slice(1), tabs[0]]) {
+        const t = await switchTab(page, tab);
+        if (run > 0) switches[tab.title].push(Math.round(t));
+      }
+      await context.close();
+    }
+    const { context, page, cdp } = await phone(browser, {
+      geolocation: { latitude: 10.7769, longitude: 106.7009 },
+      permissions: ['geolocation'],
+    });
+    await page.goto(url);
+    await page.getByLabel('SĐT').fill(user);
+    await page.getByLabel('MẬT KHẨU').fill(password);
+    await page.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+    await page.locator('ion-title').filter({ hasText: 'Thống kê' }).waitFor();
+    await walk(page);
+    heapOnce = await heapMB(page, cdp);
+    for (let i = 0; i < rounds; i++) await walk(page);
+    heapAfter = await heapMB(page, cdp);
+    await context.close();
+  } finally {
+    await browser.close();
+    service.kill('SIGTERM');
+  }
+  return {
+    signIn: stats(signIn),
+    switches: Object.fromEntries(Object.entries(switches).map(([k, v]) => [k, stats(v)])),
+    heapOnceMB: heapOnce,
+    heapAfterRoundsMB: heapAfter,
+    rounds,
+  };
+}
