@@ -36,6 +36,8 @@ export default defineConfig({
         // Its JavaScript is pure (components register when used); its CSS is not.
         moduleSideEffects: (id: string) =>
           !/node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.m?js$/.test(id),
+        // The toolkit's React wrappers are made by these factories; unused ones can go too.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

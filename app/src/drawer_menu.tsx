@@ -3,12 +3,19 @@ import { AppUtils } from './common/app_utils';
 import { hotlineContacts } from './common/config';
 import { useLoginData } from './shared/app_state';
 import { Avatar } from './shared/avatar';
+import { lazyScreen } from './shared/lazy_screen';
 import { nav } from './shared/navigation';
-import { ProfilePage } from './user/profile_page';
-import { ChangePasswordPage } from './user/change_password_page';
-import { ListCustomerAsignPage } from './customer/list_customer_asign_page';
-import { DayOffPage } from './dayoff/dayoff_page';
 import './drawer_menu.css';
+
+// The screens behind the drawer load their code when first opened.
+const ProfilePage = lazyScreen(() => import('./user/profile_page').then((m) => m.ProfilePage));
+const ListCustomerAsignPage = lazyScreen(() =>
+  import('./customer/list_customer_asign_page').then((m) => m.ListCustomerAsignPage),
+);
+const DayOffPage = lazyScreen(() => import('./dayoff/dayoff_page').then((m) => m.DayOffPage));
+const ChangePasswordPage = lazyScreen(() =>
+  import('./user/change_password_page').then((m) => m.ChangePasswordPage),
+);
 
 interface Props {
   closeDrawer: () => Promise<void>;
@@ -34,7 +41,7 @@ function buildHotline(name: string, role: string, phone: string) {
         void AppUtils.launchURL(`tel:${phone}`).catch(() => undefined);
       }}
     >
-      <span className="drawer-hotline font-arial">
+      <span className="drawer-hotline">
         <span>{name}</span>
         <span>{role}</span>
         <span>{AppUtils.formatPhone(phone)}</span>

@@ -15,7 +15,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/700.css';
-import 'swiper/css';
 import './theme.css';
 
 const home: ScreenBuilder<unknown> = () => <LoginPage />;

@@ -17,13 +17,27 @@ import { useLoginData } from './shared/app_state';
 import { nav } from './shared/navigation';
 import { useAppUtils } from './shared/use_app_utils';
 import { cartPlus, giftCardOutline } from './shared/icons';
+import { lazyScreen } from './shared/lazy_screen';
 import { DrawerMenu } from './drawer_menu';
-import { DashboardPage } from './dashboard/dashboard_page';
-import { TimekeepingPage } from './timekeeping/timekeeping_page';
-import { SalesOutPage } from './salesout/sales_out_page';
-import { PromotionPage } from './promotion/promotion_page';
-import { NotificationPage } from './notification/notification_page';
+import 'swiper/css';
 import './main_page.css';
+
+// Each tab's code loads the first time the tab is built.
+const DashboardPage = lazyScreen(() =>
+  import('./dashboard/dashboard_page').then((m) => m.DashboardPage),
+);
+const TimekeepingPage = lazyScreen(() =>
+  import('./timekeeping/timekeeping_page').then((m) => m.TimekeepingPage),
+);
+const SalesOutPage = lazyScreen(() =>
+  import('./salesout/sales_out_page').then((m) => m.SalesOutPage),
+);
+const PromotionPage = lazyScreen(() =>
+  import('./promotion/promotion_page').then((m) => m.PromotionPage),
+);
+const NotificationPage = lazyScreen(() =>
+  import('./notification/notification_page').then((m) => m.NotificationPage),
+);
 
 interface Tab {
   title: string;
@@ -48,18 +62,50 @@ export function MainPage() {
   useLoginData();
   const appUtils = useAppUtils();
   const [currentTab, setCurrentTab] = useState(0);
-  const [swiping, setSwiping] = useState(false);
+  // The neighbour a swipe is moving toward; no other page is built.
+  const [toward, setToward] = useState<number | null>(null);
   const swiper = useRef<SwiperClass | null>(null);
   const menu = useRef<HTMLIonMenuElement>(null);
+  const body = useRef<HTMLDivElement>(null);
 
-  // Only the page in view lives, and during a swipe its neighbours too.
-  const alive = (index: number) =>
-    index === currentTab || (swiping && Math.abs(index - currentTab) === 1);
+  const alive = (index: number) => index === currentTab || index === toward;
+
+  function follow(s: SwiperClass) {
+    const diff = s.touches.diff;
+    const next = diff < 0 ? s.activeIndex + 1 : diff > 0 ? s.activeIndex - 1 : -1;
+    setToward(next >= 0 && next < tabs.length ? next : null);
+  }
 
   function settle(s: SwiperClass) {
-    setSwiping(false);
+    setToward(null);
     setCurrentTab(s.activeIndex);
   }
+
+  // A touch that starts where the drawer's swipe starts belongs to the drawer alone: the pages
+  // keep still, and the browser does not take the sideways drag for its own back gesture.
+  useEffect(() => {
+    const area = body.current;
+    if (!area) return;
+    let edgeStart: { x: number; y: number } | undefined;
+    const down = (event: PointerEvent) => {
+      const atEdge = event.clientX <= (menu.current?.maxEdgeStart ?? 50);
+      edgeStart = atEdge ? { x: event.clientX, y: event.clientY } : undefined;
+      if (swiper.current) swiper.current.allowTouchMove = !atEdge;
+    };
+    const move = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!edgeStart || !touch || !event.cancelable) return;
+      // An upward or downward drag at the edge still scrolls the page.
+      if (Math.abs(touch.clientX - edgeStart.x) >= Math.abs(touch.clientY - edgeStart.y))
+        event.preventDefault();
+    };
+    area.addEventListener('pointerdown', down, true);
+    area.addEventListener('touchmove', move, { passive: false });
+    return () => {
+      area.removeEventListener('pointerdown', down, true);
+      area.removeEventListener('touchmove', move);
+    };
+  }, []);
 
   function selectTab(index: number) {
     setCurrentTab(index);
@@ -114,13 +160,13 @@ export function MainPage() {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <div className="main-body">
+        <div className="main-body" ref={body}>
           <Swiper
             className="main-swiper"
             onSwiper={(s) => {
               swiper.current = s;
             }}
-            onSliderFirstMove={() => setSwiping(true)}
+            onSliderMove={follow}
             // Also after a drag that springs back to the same page.
             onTransitionEnd={settle}
           >

@@ -37,8 +37,8 @@ test.describe('drawer', () => {
 
   for (const [row, heading] of [
     ['Thông tin tài khoản', 'THÔNG TIN CÁ NHÂN'],
-    ['Cửa hàng quản lý', 'Cửa hàng quản lý'],
-    ['Đăng ký nghỉ phép', 'Đăng ký nghỉ phép'],
+    ['Cửa hàng quản lý', 'DANH SÁCH ĐIỂM BÁN'],
+    ['Đăng ký nghỉ phép', 'Ngày nghỉ'],
   ] as const) {
     test(`"${row}" opens its screen and back returns with the drawer closed`, async ({ page }) => {
       await openDrawer(page);

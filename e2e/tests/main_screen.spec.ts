@@ -1,25 +1,85 @@
 import type { Page } from '@playwright/test';
-import { expect, screen, signedIn, test } from '../fixtures';
+import { expect, mainTitle, screen, signedIn, test, toast } from '../fixtures';
 
-const title = (page: Page) => page.locator('ion-title').first();
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tab' });
+const slides = (page: Page) => page.locator('.main-slide');
+const drawer = (page: Page) => page.locator('ion-menu');
 
+// CSS locators: while the drawer is open the main screen is hidden from the accessibility tree.
 async function expectTab(page: Page, heading: string, item: string) {
-  await expect(title(page)).toHaveText(heading);
-  await expect(tabBar(page).getByRole('button', { name: item })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
-  await expect(tabBar(page).locator('[aria-current="page"]')).toHaveCount(1);
+  await expect(mainTitle(page)).toHaveText(heading);
+  const selected = page.locator('.bottom-item[aria-current="page"]');
+  await expect(selected).toHaveCount(1);
+  await expect(selected).toHaveAttribute('aria-label', item);
   // Only the selected item shows its label.
-  await expect(tabBar(page).locator('.bottom-label')).toHaveText(item);
+  await expect(page.locator('.bottom-label')).toHaveText(item);
+}
+
+// The pages that exist; every other slide is empty.
+async function expectBuilt(page: Page, built: number[]) {
+  for (let index = 0; index < 4; index++) {
+    const slide = slides(page).nth(index);
+    if (built.includes(index)) await expect(slide).not.toBeEmpty();
+    else await expect(slide).toBeEmpty();
+  }
+}
+
+// The page in view fills the screen: it sits at the left edge, not half slid.
+async function expectInView(page: Page, index: number) {
+  await expect(slides(page).nth(index)).toHaveClass(/swiper-slide-active/);
+  await expect.poll(async () => (await slides(page).nth(index).boundingBox())?.x).toBe(0);
+}
+
+// A real finger: touch events, as a phone sends them. It moves near the top of the page, clear
+// of the dashboard's charts, which scroll sideways under a finger themselves.
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 100;
+  let x = 0;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: at, y }],
+    });
+  return {
+    async down(at: number) {
+      x = at;
+      await send('touchStart', x);
+    },
+    async moveTo(to: number, steps = 8) {
+      const from = x;
+      for (let step = 1; step <= steps; step++) {
+        x = from + ((to - from) * step) / steps;
+        await send('touchMove', x);
+      }
+    },
+    async up() {
+      await send('touchEnd');
+    },
+  };
 }
 
 async function swipe(page: Page, from: number, to: number) {
-  await page.mouse.move(from, 330);
-  await page.mouse.down();
-  await page.mouse.move(to, 330, { steps: 12 });
-  await page.mouse.up();
+  const touch = await finger(page);
+  await touch.down(from);
+  await touch.moveTo(to);
+  await touch.up();
+}
+
+const tabItems = ['Thống kê', 'Chấm công', 'Bán ra', 'Khuyến mãi'];
+
+// A page that swaps its body while a finger rests on it takes the touch away from the swipe,
+// as on a phone; so swipes here start once the page has loaded.
+async function expectSettled(page: Page, item: string) {
+  const slide = slides(page).nth(tabItems.indexOf(item));
+  await expect(slide).not.toBeEmpty();
+  await expect(slide.getByRole('progressbar')).toHaveCount(0);
+}
+
+async function openTab(page: Page, heading: string, item: string) {
+  await tabBar(page).getByRole('button', { name: item }).click();
+  await expectTab(page, heading, item);
+  await expectSettled(page, item);
 }
 
 test.describe('main screen', () => {
@@ -29,27 +89,93 @@ test.describe('main screen', () => {
 
   test('tapping and swiping keep title, page and selected item together', async ({ page }) => {
     await expectTab(page, 'Thống kê', 'Thống kê');
-    await tabBar(page).getByRole('button', { name: 'Khuyến mãi' }).click();
-    await expectTab(page, 'Khuyến mãi', 'Khuyến mãi');
-    // Only the page in view is alive: the dashboard is gone.
-    await expect(page.locator('.main-slide h2')).toHaveText(['Khuyến mãi']);
+    await openTab(page, 'Khuyến mãi', 'Khuyến mãi');
+    // Only the page in view is alive: the dashboard is gone, and nothing was built on the way.
+    await expectBuilt(page, [3]);
+    await expectInView(page, 3);
 
-    await tabBar(page).getByRole('button', { name: 'Thống kê' }).click();
-    await expectTab(page, 'Thống kê', 'Thống kê');
+    await openTab(page, 'Thống kê', 'Thống kê');
     await swipe(page, 320, 40);
     await expectTab(page, 'Chấm công', 'Chấm công');
-    await expect(page.locator('.main-slide h2')).toHaveText(['Chấm công']);
-    await swipe(page, 40, 320);
+    await expectBuilt(page, [1]);
+    await expectInView(page, 1);
+    await expectSettled(page, 'Chấm công');
+    await swipe(page, 60, 340);
     await expectTab(page, 'Thống kê', 'Thống kê');
+    await expectBuilt(page, [0]);
   });
 
-  test('the bell opens the notices and closing them returns to the same tab', async ({ page }) => {
-    await tabBar(page).getByRole('button', { name: 'Bán ra' }).click();
+  test('a swipe from the left edge opens the drawer alone', async ({ page }) => {
+    await openTab(page, 'Sản lượng bán ra', 'Bán ra');
+    await swipe(page, 6, 300);
+    await expect(drawer(page)).toHaveClass(/show-menu/);
+    await expect(drawer(page).getByText('Hotline')).toBeVisible();
     await expectTab(page, 'Sản lượng bán ra', 'Bán ra');
+    await expectBuilt(page, [2]);
+    await expectInView(page, 2);
+
+    await drawer(page).getByRole('button', { name: 'Đóng menu' }).click();
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    await expectTab(page, 'Sản lượng bán ra', 'Bán ra');
+    await expectInView(page, 2);
+    await expectSettled(page, 'Bán ra');
+
+    // Across the pages a swipe pages them, and leaves the drawer shut.
+    await swipe(page, 80, 360);
+    await expectTab(page, 'Chấm công', 'Chấm công');
+    await expectInView(page, 1);
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  });
+
+  for (const { way, from, to, heading, item, toward } of [
+    { way: 'back', from: 70, to: 370, heading: 'Chấm công', item: 'Chấm công', toward: 1 },
+    { way: 'on', from: 330, to: 20, heading: 'Khuyến mãi', item: 'Khuyến mãi', toward: 3 },
+  ]) {
+    test(`a swipe ${way} builds only the page it moves toward`, async ({ page }) => {
+      await openTab(page, 'Sản lượng bán ra', 'Bán ra');
+      const shiftLoads: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && request.url().includes('/Api/Timekeeping/List'))
+          shiftLoads.push(request.url());
+      });
+
+      const touch = await finger(page);
+      await touch.down(from);
+      await touch.moveTo((from + to) / 2);
+      // Mid-swipe: the page in view and the one it moves toward, not the other neighbour.
+      await expectBuilt(page, [2, toward]);
+      await touch.moveTo(to);
+      await touch.up();
+
+      await expectTab(page, heading, item);
+      await expectInView(page, toward);
+      await expectBuilt(page, [toward]);
+      // The shifts load once when the swipe goes to them, and not at all when it goes away.
+      await expect.poll(() => shiftLoads.length).toBe(toward === 1 ? 1 : 0);
+      await page.waitForTimeout(300);
+      expect(shiftLoads).toHaveLength(toward === 1 ? 1 : 0);
+    });
+  }
+
+  test('the bell opens the notices and closing them returns to the same tab', async ({ page }) => {
+    await openTab(page, 'Sản lượng bán ra', 'Bán ra');
     await page.getByRole('button', { name: 'Thông báo' }).click();
     await expect(screen(page).locator('ion-title')).toHaveText('Thông báo');
     await screen(page).getByRole('button', { name: 'Quay lại' }).click();
     await expectTab(page, 'Sản lượng bán ra', 'Bán ra');
+  });
+
+  test('a screen whose code cannot be fetched says so and comes once it can', async ({ page }) => {
+    let offline = true;
+    await page.route(/\/notification_page-[^/]*\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Thông báo' }).click();
+    await expect(toast(page)).toHaveText('Lỗi kết nối, vui lòng thử lại');
+    // Never a blank screen: a spinner stands in until the code comes.
+    await expect(screen(page).getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+    offline = false;
+    await expect(screen(page).locator('ion-title')).toHaveText('Thông báo');
   });
 
   test('the browser back closes a pushed screen', async ({ page }) => {

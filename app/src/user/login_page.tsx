@@ -10,8 +10,11 @@ import { useAppObjects } from '../shared/app_state';
 import { nav } from '../shared/navigation';
 import { StateButton, type ButtonState } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
-import { MainPage } from '../main_page';
+import { lazyScreen } from '../shared/lazy_screen';
 import './login_page.css';
+
+// The main screen's code loads once the sign-in has succeeded.
+const MainPage = lazyScreen(() => import('../main_page').then((m) => m.MainPage));
 
 export function LoginPage() {
   const appUtils = useAppUtils();
