@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp, ensurePackages, findChromium, root } from './setup.mjs';
+import { benchService } from './bench_service.mjs';
 
 const targets = { gzipKB: 250, loginVisibleMs: 2500, heapMB: 15 };
 
@@ -91,6 +92,7 @@ const rows = [
     heap / 1048576 <= targets.heapMB,
   ],
 ];
+rows.push(await benchService());
 for (const [name, value, target, ok] of rows)
   console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`);
 process.exit(rows.every((r) => r[3]) ? 0 : 1);

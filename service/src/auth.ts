@@ -1,50 +1,67 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import { formatDateTime } from './time.js';
 
 const KEY_LENGTH = 64;
 const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1 };
 
-export function hashPassword(
-  password: string,
-  salt = randomBytes(16).toString('base64'),
-): {
-  hash: string;
-  salt: string;
-} {
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_OPTIONS).toString(
-    'base64',
+export type PasswordHash = { hash: string; salt: string };
+
+const newSalt = (): string => randomBytes(16).toString('base64');
+
+// A hash takes tens of milliseconds: requests hash on the thread pool, so that other requests go
+// on meanwhile. Only the seeding at start and reset hashes on the event loop.
+function derive(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_OPTIONS, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
   );
-  return { hash, salt };
 }
 
-export function verifyPassword(password: string, salt: string, expectedHash: string): boolean {
-  const actual = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_OPTIONS);
+export async function hashPassword(password: string, salt = newSalt()): Promise<PasswordHash> {
+  return { hash: (await derive(password, salt)).toString('base64'), salt };
+}
+
+export function hashPasswordNow(password: string, salt = newSalt()): PasswordHash {
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_OPTIONS);
+  return { hash: key.toString('base64'), salt };
+}
+
+export async function verifyPassword(
+  password: string,
+  salt: string,
+  expectedHash: string,
+): Promise<boolean> {
+  const actual = await derive(password, salt);
   const expected = Buffer.from(expectedHash, 'base64');
   return expected.length === actual.length && timingSafeEqual(actual, expected);
 }
 
 // Spent on unknown user names so that a refusal takes as long whether or not the name exists.
-const DECOY = hashPassword('decoy-password');
+const DECOY = hashPasswordNow('decoy-password');
 
 type Credentials = { id: number; password_hash: string; password_salt: string };
 
 /** The user's id when the name and password match, else null. */
-export function checkCredentials(db: Db, userName: string, password: string): number | null {
+export async function checkCredentials(
+  db: Db,
+  userName: string,
+  password: string,
+): Promise<number | null> {
   const row = db
     .prepare<[string], Credentials>(
       'SELECT id, password_hash, password_salt FROM users WHERE user_name = ?',
     )
     .get(userName);
   if (!row) {
-    verifyPassword(password, DECOY.salt, DECOY.hash);
+    await verifyPassword(password, DECOY.salt, DECOY.hash);
     return null;
   }
-  return verifyPassword(password, row.password_salt, row.password_hash) ? row.id : null;
+  return (await verifyPassword(password, row.password_salt, row.password_hash)) ? row.id : null;
 }
 
-export function setPassword(db: Db, userId: number, password: string): void {
-  const { hash, salt } = hashPassword(password);
+export function setPassword(db: Db, userId: number, { hash, salt }: PasswordHash): void {
   db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
     hash,
     salt,

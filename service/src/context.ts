@@ -1,3 +1,4 @@
+import type { Attempts } from './attempts.js';
 import type { Db } from './db.js';
 import type { Query } from './input.js';
 import type { Json } from './json.js';
@@ -5,6 +6,8 @@ import type { Json } from './json.js';
 export type Rules = {
   tokenTtlSeconds: number;
   noteToleranceMinutes: number;
+  /** Failed password attempts a user name may make before each further one waits. */
+  passwordAttempts: number;
 };
 
 /** What a handler knows of one authenticated request. */
@@ -12,6 +15,9 @@ export type Ctx = {
   db: Db;
   userId: number;
   token: string;
+  /** The caller's address, as the connection gives it. */
+  address: string;
+  attempts: Attempts;
   now: Date;
   /** Today's local day, "yyyy-MM-dd". */
   today: string;
@@ -25,8 +31,16 @@ export type Outcome = { data: Json; msg?: string };
 export type ApiRoute = {
   method: 'GET' | 'POST';
   path: string;
-  handle: (ctx: Ctx) => Outcome;
-};
+} & (
+  | {
+      /** Runs inside one transaction: a refusal changes nothing. */
+      handle: (ctx: Ctx) => Outcome;
+    }
+  | {
+      /** For a route that must wait (a password hash); it opens its own transaction to write. */
+      handleAsync: (ctx: Ctx) => Promise<Outcome>;
+    }
+);
 
 export const ok = (data: Json, msg?: string): Outcome =>
   msg === undefined ? { data } : { data, msg };

@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -191,11 +191,26 @@ export function databasePath(dataDir: string, name: 'production' | 'test'): stri
   return dataDir === ':memory:' ? ':memory:' : join(dataDir, `${name}.sqlite`);
 }
 
+// The files hold password and token hashes: their owner alone may read them. SQLite gives its
+// -wal and -shm files the mode of the database file.
+const OWNER_ONLY = 0o600;
+
+function ownerOnlyFile(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', OWNER_ONLY));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, OWNER_ONLY);
+  }
+}
+
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(join(path, '..'), { recursive: true });
+  if (path !== ':memory:') ownerOnlyFile(path);
   const db = new Database(path);
   db.pragma('busy_timeout = 5000');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // Stated on every open: SQLite's own default differs between a new file and one already in WAL
+  // mode. FULL syncs each commit, so an answered write survives a power cut too.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
 }

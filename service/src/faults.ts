@@ -16,7 +16,7 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export type Fault = { path: string; fault: FaultKind; delayMs: number; remaining: number | null };
 
-const MAX_DELAY_MS = 120_000;
+export const MAX_DELAY_MS = 120_000;
 
 /** Paths compare without leading or trailing slashes and without case. */
 export const normalisePath = (path: string): string =>

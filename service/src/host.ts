@@ -1,10 +1,11 @@
 // One host of the service: its own database, its own faults, the whole API.
 
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Attempts } from './attempts.js';
 import { bearerToken, userOfToken } from './auth.js';
-import type { ApiRoute, Rules } from './context.js';
+import type { ApiRoute, Ctx, Outcome, Rules } from './context.js';
 import type { Db } from './db.js';
-import { Faults, normalisePath } from './faults.js';
+import { Faults, MAX_DELAY_MS, normalisePath } from './faults.js';
 import { Query, Refusal } from './input.js';
 import { envelope, type Json } from './json.js';
 import { prepareDatabase, reseed, type DatabaseOptions } from './prepare.js';
@@ -18,8 +19,8 @@ import { outletRoutes } from './routes/outlet.js';
 import { promotionRoutes } from './routes/promotion.js';
 import { salesOutRoutes } from './routes/salesout.js';
 import { setWorkingTime, timekeepingRoutes } from './routes/timekeeping.js';
-import { serveApp } from './static.js';
-import { installFaults, testControlRoutes } from './test-control.js';
+import { registerAppHeaders, serveApp } from './static.js';
+import { installFaults, isTestControlPath, testControlRoutes } from './test-control.js';
 import { formatDay, type Clock } from './time.js';
 
 declare module 'fastify' {
@@ -37,8 +38,12 @@ export type HostOptions = {
   clock: Clock;
   rules: Rules;
   bodyLimitBytes: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs: number;
   testControl: boolean;
   appDir: string | null;
+  /** The origins of both hosts, known once they listen: the app's only connections. */
+  serviceOrigins: () => readonly string[];
 };
 
 export type Host = { app: FastifyInstance; db: Db };
@@ -56,6 +61,9 @@ const ROUTES: ApiRoute[] = [
 ];
 
 const TOKEN_PATH = 'api/token';
+
+// A connection may sit idle this long: longer than the slowest fault a test may ask for.
+const CONNECTION_TIMEOUT_MS = MAX_DELAY_MS + 10_000;
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -77,11 +85,20 @@ const databaseOptions = (o: HostOptions): DatabaseOptions => ({
 export function createHost(o: HostOptions): Host {
   const db = prepareDatabase(databaseOptions(o));
   const faults = new Faults();
+  const attempts = new Attempts(o.rules.passwordAttempts, o.clock);
   const sessions = new WeakMap<FastifyRequest, { userId: number; token: string }>();
 
   const app = Fastify({
     logger: false,
     bodyLimit: o.bodyLimitBytes,
+    requestTimeout: o.requestTimeoutMs,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    // Node looks for late requests every 30 s unless told more often, and lets the request time-out
+    // act only when the headers' own is no longer.
+    http: {
+      connectionsCheckingInterval: Math.min(1000, o.requestTimeoutMs),
+      headersTimeout: o.requestTimeoutMs,
+    },
     routerOptions: {
       caseSensitive: false,
       ignoreTrailingSlash: true,
@@ -113,7 +130,9 @@ export function createHost(o: HostOptions): Host {
     },
   );
 
+  // The app calls from another origin (the test host, a development server); test control never.
   app.addHook('onRequest', async (req, reply) => {
+    if (isTestControlPath(req.url)) return;
     reply.headers(CORS_HEADERS);
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
@@ -139,7 +158,9 @@ export function createHost(o: HostOptions): Host {
         : code.startsWith('FST_ERR_CTP') || error instanceof SyntaxError
           ? 'Dữ liệu gửi lên không đúng định dạng'
           : MSG_FAILED;
-    if (!code.startsWith('FST_ERR_CTP') && !(error instanceof SyntaxError)) {
+    // A client that hung up is no fault of the service.
+    const gone = code === 'ECONNRESET' || req.raw.aborted;
+    if (!code.startsWith('FST_ERR_CTP') && !(error instanceof SyntaxError) && !gone) {
       const what = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
       console.error(`[trevalo ${o.kind}] ${req.method} ${normalisePath(req.url)}: ${what}`);
     }
@@ -150,10 +171,18 @@ export function createHost(o: HostOptions): Host {
   });
 
   app.post(`/${TOKEN_PATH}`, async (req, reply) => {
-    const answer = db.transaction(() =>
-      tokenRequest(db, req.body, o.clock(), o.rules.tokenTtlSeconds),
-    )();
-    return sendJson(reply.header('cache-control', 'no-store'), answer.httpStatus, answer.body);
+    const answer = await tokenRequest(req.body, {
+      db,
+      now: o.clock(),
+      ttlSeconds: o.rules.tokenTtlSeconds,
+      attempts,
+      address: req.ip,
+    });
+    reply.header('cache-control', 'no-store');
+    if (answer.retryAfterSeconds !== undefined) {
+      reply.header('retry-after', String(answer.retryAfterSeconds));
+    }
+    return sendJson(reply, answer.httpStatus, answer.body);
   });
 
   for (const route of ROUTES) {
@@ -165,20 +194,24 @@ export function createHost(o: HostOptions): Host {
         const session = sessions.get(req);
         if (!session) return sendJson(reply, 401, envelope(0, MSG_SIGNED_OUT));
         const now = o.clock();
+        const ctx: Ctx = {
+          db,
+          userId: session.userId,
+          token: session.token,
+          address: req.ip,
+          attempts,
+          now,
+          today: formatDay(now),
+          query: new Query(req.query),
+          body: req.body,
+          rules: o.rules,
+        };
         let answer: Json;
         try {
-          const outcome = db.transaction(() =>
-            route.handle({
-              db,
-              userId: session.userId,
-              token: session.token,
-              now,
-              today: formatDay(now),
-              query: new Query(req.query),
-              body: req.body,
-              rules: o.rules,
-            }),
-          )();
+          const outcome: Outcome =
+            'handle' in route
+              ? db.transaction(() => route.handle(ctx))()
+              : await route.handleAsync(ctx);
           answer = envelope(1, outcome.msg ?? MSG_OK, outcome.data);
         } catch (e) {
           if (!(e instanceof Refusal)) {
@@ -200,6 +233,7 @@ export function createHost(o: HostOptions): Host {
     setWorkingTime: (body) => setWorkingTime(db, body, o.demoUser),
   });
 
+  if (o.appDir !== null) registerAppHeaders(app, o.serviceOrigins);
   app.setNotFoundHandler(async (req, reply) => {
     const path = normalisePath(req.url);
     const isApi = path === 'api' || path.startsWith('api/') || path.startsWith('__test');

@@ -1,7 +1,7 @@
 // A host's database made ready: built and seeded on first use or after a change of its tables,
 // else kept with its data.
 
-import { setPassword } from './auth.js';
+import { hashPasswordNow, setPassword } from './auth.js';
 import { getMeta, isCurrentSchema, openDatabase, rebuildDatabase, type Db } from './db.js';
 import { seedDatabase } from './seed.js';
 import type { Clock } from './time.js';
@@ -46,7 +46,7 @@ function keepDemoAccount(db: Db, o: DatabaseOptions): void {
   if (exists || !Number.isInteger(demoId)) return;
   db.transaction(() => {
     db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(o.demoUser, demoId);
-    setPassword(db, demoId, o.demoPassword);
+    setPassword(db, demoId, hashPasswordNow(o.demoPassword));
     db.prepare('DELETE FROM tokens WHERE user_id = ?').run(demoId);
   })();
 }

@@ -2,7 +2,7 @@
 // relative to the day of seeding so that the demo always looks current. Today is left free, so the
 // BA can begin a shift at once.
 
-import { hashPassword } from './auth.js';
+import { hashPasswordNow } from './auth.js';
 import { inserter, setMeta, type Db } from './db.js';
 import {
   BRANDS,
@@ -187,7 +187,7 @@ function seedReference({ insert, today }: Seeding, rng: Random): void {
 }
 
 function insertUser({ insert }: Seeding, userName: string, password: string, p: BaProfile): number {
-  const { hash, salt } = hashPassword(password);
+  const { hash, salt } = hashPasswordNow(password);
   return insert.user({
     user_name: userName,
     password_hash: hash,
@@ -270,8 +270,9 @@ function seedActivity(s: Seeding, userId: number, p: BaProfile): void {
   const listings = new Map<number, ProductDef[]>();
   for (const a of p.assignments) listings.set(a.outletId, rng.sample(PRODUCTS, 16));
 
-  const soldOf = db.prepare<[number, string, number], { n: number }>(
-    'SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out WHERE outlet_id = ? AND date_pay = ? AND item_id = ?',
+  // The BA's own sales, as the closing stock counts them.
+  const soldOf = db.prepare<[number, number, string, number], { n: number }>(
+    'SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out WHERE user_id = ? AND outlet_id = ? AND date_pay = ? AND item_id = ?',
   );
   const shifts: PlannedShift[] = [];
   for (let offset = -HISTORY_DAYS; offset <= -1; offset++) {
@@ -348,7 +349,7 @@ function seedActivity(s: Seeding, userId: number, p: BaProfile): void {
       last_modified: countedAt,
     });
     counted.forEach((product, i) => {
-      const soldQty = Number(soldOf.get(outlet.id, day, product.id)?.n ?? 0);
+      const soldQty = Number(soldOf.get(userId, outlet.id, day, product.id)?.n ?? 0);
       // Now and then a product sells out beyond what was counted in the morning.
       const opening =
         soldQty > 2 && rng.chance(0.1) ? soldQty - rng.int(1, 2) : soldQty + rng.int(0, 40);

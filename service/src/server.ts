@@ -19,7 +19,9 @@ export type ServiceOptions = {
   testControl?: boolean;
   tokenTtlSeconds?: number;
   noteToleranceMinutes?: number;
+  passwordAttempts?: number;
   bodyLimitBytes?: number;
+  requestTimeoutMs?: number;
   clock?: Clock;
 };
 
@@ -37,7 +39,9 @@ export const DEFAULTS = {
   demoPassword: 'trevalo2026',
   tokenTtlSeconds: 7 * 24 * 3600,
   noteToleranceMinutes: 15,
+  passwordAttempts: 5,
   bodyLimitBytes: 1024 * 1024,
+  requestTimeoutMs: 10_000,
 } as const;
 
 function urlOf(host: Host, bindHost: string): string {
@@ -50,6 +54,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const bindHost = options.host ?? DEFAULTS.host;
   const dataDir =
     options.dataDir === ':memory:' ? ':memory:' : fromRoot(options.dataDir ?? DEFAULT_DATA_DIR);
+  let origins: string[] = [];
   const common = {
     demoUser: options.demoUser ?? DEFAULTS.demoUser,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
@@ -57,9 +62,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     rules: {
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
       noteToleranceMinutes: options.noteToleranceMinutes ?? DEFAULTS.noteToleranceMinutes,
+      passwordAttempts: options.passwordAttempts ?? DEFAULTS.passwordAttempts,
     },
     bodyLimitBytes: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
     testControl: options.testControl ?? false,
+    serviceOrigins: () => origins,
   };
   const production = createHost({
     ...common,
@@ -81,6 +89,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       port: options.productionPort ?? DEFAULTS.productionPort,
     });
     await test.app.listen({ host: bindHost, port: options.testPort ?? DEFAULTS.testPort });
+    origins = [urlOf(production, bindHost), urlOf(test, bindHost)];
     let closing: Promise<void> | null = null;
     return {
       productionUrl: urlOf(production, bindHost),

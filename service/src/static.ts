@@ -3,7 +3,8 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { FastifyReply } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +28,40 @@ const TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.wasm': 'application/wasm',
 };
+
+/**
+ * The security headers of the app's files: no sniffing of types, no framing, and a policy that
+ * runs no inline script and lets the app connect to the service's two hosts alone. Ionic sets
+ * styles inline; pictures (the avatar, notices) may come from any HTTPS address.
+ */
+export function registerAppHeaders(
+  app: FastifyInstance,
+  serviceOrigins: () => readonly string[],
+): void {
+  void app.register(fastifyHelmet, {
+    global: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", () => serviceOrigins().join(' ')],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    xFrameOptions: { action: 'deny' },
+    // Served over plain HTTP on this machine: a promise of HTTPS would be false.
+    strictTransportSecurity: false,
+  });
+}
 
 async function fileAt(path: string): Promise<{ path: string; size: number } | null> {
   try {
@@ -60,6 +95,7 @@ export async function serveApp(
     file = await fileAt(resolve(root, 'index.html'));
   if (!file) return null;
   const isIndex = file.path === resolve(root, 'index.html');
+  reply.helmet();
   return reply
     .code(200)
     .header('content-type', TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream')

@@ -2,7 +2,12 @@
 // routes that set them and reset the database. Only when switched on, and only for callers on this
 // machine.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteShorthandOptionsWithHandler,
+} from 'fastify';
 import { normalisePath, parseFault, spoilPayload, type Fault, type Faults } from './faults.js';
 import { Refusal } from './input.js';
 import { envelope, type Json } from './json.js';
@@ -49,6 +54,39 @@ const isLoopback = (address: string | undefined): boolean =>
   address !== undefined &&
   (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address));
 
+/**
+ * Sent with every test-control request. A web page cannot add it without a preflight, which these
+ * routes never allow (they send no CORS headers), so a page on another site cannot reach them.
+ */
+export const TEST_CONTROL_HEADER = 'x-trevalo-test';
+
+const isJson = (type: string | undefined): boolean =>
+  type !== undefined && /^application\/json\s*(;|$)/i.test(type);
+
+/** No Origin (a harness), or this very host named by a loopback name (not a rebound domain). */
+function isOwnOrigin(req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const host = req.headers.host ?? '';
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  const loopbackName = ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+  return loopbackName && origin === `http://${host}`;
+}
+
+function refusalOf(req: FastifyRequest): string | null {
+  if (req.headers[TEST_CONTROL_HEADER] !== '1') return `Thiếu tiêu đề ${TEST_CONTROL_HEADER}: 1`;
+  if (req.method !== 'GET' && !isJson(req.headers['content-type'])) {
+    return 'Yêu cầu điều khiển kiểm thử phải gửi dạng application/json';
+  }
+  if (!isOwnOrigin(req)) return 'Không nhận yêu cầu điều khiển kiểm thử từ trang web khác';
+  return null;
+}
+
 export type TestControl = {
   enabled: boolean;
   faults: Faults;
@@ -58,21 +96,31 @@ export type TestControl = {
   setWorkingTime: (body: unknown) => Json;
 };
 
-/** The test-control routes. A malformed request is a 400, so that a harness notices its own mistake. */
+/**
+ * The test-control routes. They are checked before their body is read: absent (404) unless switched
+ * on and called from this machine, refused (403) without the header, as another type than JSON or
+ * from another site. A malformed request is a 400, so that a harness notices its own mistake.
+ */
 export function testControlRoutes(app: FastifyInstance, o: TestControl): void {
-  const control =
-    (handle: (req: FastifyRequest) => Json | Promise<Json>) =>
-    async (req: FastifyRequest, reply: FastifyReply) => {
+  const control = (
+    handle: (req: FastifyRequest) => Json | Promise<Json>,
+  ): RouteShorthandOptionsWithHandler => ({
+    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
       if (!o.enabled || !isLoopback(req.socket.remoteAddress)) {
         return sendJson(reply, 404, envelope(0, MSG_NOT_FOUND));
       }
+      const refusal = refusalOf(req);
+      if (refusal !== null) return sendJson(reply, 403, envelope(0, refusal));
+    },
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
       try {
         return sendJson(reply, 200, envelope(1, MSG_OK, await handle(req)));
       } catch (e) {
         if (e instanceof Refusal) return sendJson(reply, 400, envelope(0, e.message));
         throw e;
       }
-    };
+    },
+  });
   app.post(
     '/__test/faults',
     control((req) => {

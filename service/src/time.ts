@@ -24,6 +24,10 @@ export const dateTimeOn = (day: string, hours: number, minutes: number, seconds 
 export const dayOf = (year: number, month: number, date: number): string =>
   `${pad(year, 4)}-${pad(month)}-${pad(date)}`;
 
+/** A day as the app shows it, "dd/MM/yyyy". */
+export const shownDay = (day: string): string =>
+  `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
+
 export const earlierDay = (a: string, b: string): string => (a < b ? a : b);
 
 /** The day as the date-time text the app reads: midnight of that day. */

@@ -142,3 +142,96 @@ describe('change of password', () => {
     expect((await other.getRaw('Api/Outlet/ListAssign')).status).toBe(401);
   });
 });
+
+describe('sign-in under load', () => {
+  test('hashing passwords does not hold up other requests', async () => {
+    const client = await Client.signIn(seeded.service.productionUrl);
+    const signIns = () =>
+      Array.from({ length: 12 }, () =>
+        token(seeded.service.productionUrl, DEMO_USER, DEMO_PASSWORD),
+      );
+    // Connections opened beforehand, so that the read goes out after the sign-ins, not before.
+    await Promise.all([...signIns(), client.get('Api/Outlet/ListAssign')]);
+    let signedIn = 0;
+    const batch = signIns().map((p) => p.then(() => (signedIn += 1)));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const read = await client.get('Api/Outlet/ListAssign');
+    const signedInBeforeRead = signedIn;
+    await Promise.all(batch);
+    expect(read.status).toBe(1);
+    // Hashing on the event loop would answer the sign-ins sent first before the read.
+    expect(signedInBeforeRead).toBeLessThan(6);
+  });
+});
+
+describe('failed password attempts', () => {
+  // Two failures per user name, eight per address; then each one more waits twice as long.
+  const limited = seededService({ passwordAttempts: 2 }, { fresh: false });
+  const WAIT = /^Bạn đã nhập sai mật khẩu quá nhiều lần, vui lòng thử lại sau \d+ giây$/;
+  const base = () => limited.service.productionUrl;
+  const signIn = (user = DEMO_USER, password = DEMO_PASSWORD) => token(base(), user, password);
+  const waitPast = (seconds: number) => limited.service.time.advanceSeconds(seconds + 1);
+
+  test('past the allowance a user name waits, longer each time, even with the right password', async () => {
+    for (let i = 0; i < 2; i++) {
+      expect((await signIn(DEMO_USER, 'sai-mat-khau')).body.error_description).toBe(
+        'Tên đăng nhập hoặc mật khẩu không đúng',
+      );
+    }
+    const third = await signIn(DEMO_USER, 'sai-mat-khau');
+    expect(third.http).toBe(400);
+    expect(third.body).toEqual({
+      error: 'invalid_grant',
+      error_description: expect.stringMatching(WAIT),
+    });
+    expect(third.body.error_description).toContain('sau 1 giây');
+    expect((await signIn()).body.error_description).toMatch(WAIT);
+
+    waitPast(1);
+    expect((await signIn(DEMO_USER, 'sai-mat-khau')).body.error_description).toContain(
+      'sau 2 giây',
+    );
+    waitPast(2);
+    // The right password lets the BA in and clears the name's count.
+    expect((await signIn()).http).toBe(200);
+    expect((await signIn(DEMO_USER, 'sai-mat-khau')).body.error_description).toBe(
+      'Tên đăng nhập hoặc mật khẩu không đúng',
+    );
+    waitPast(30 * 60);
+  });
+
+  test('an address that tries many names waits too', async () => {
+    for (let i = 0; i < 8; i++) {
+      expect((await signIn(`khong-co-${i}`, 'sai-mat-khau')).body.error_description).toBe(
+        'Tên đăng nhập hoặc mật khẩu không đúng',
+      );
+    }
+    expect((await signIn('khong-co-9', 'sai-mat-khau')).body.error_description).toMatch(WAIT);
+    expect((await signIn()).body.error_description).toMatch(WAIT);
+    waitPast(30 * 60);
+    expect((await signIn()).http).toBe(200);
+  });
+
+  test('a burst of guesses sent at once lets no right password through', async () => {
+    const guesses = await Promise.all([
+      ...Array.from({ length: 10 }, () => signIn(DEMO_USER, 'sai-mat-khau')),
+      signIn(),
+    ]);
+    expect(guesses.filter((g) => g.http === 200).length).toBeLessThanOrEqual(1);
+    expect(guesses.some((g) => WAIT.test(String(g.body.error_description)))).toBe(true);
+    waitPast(30 * 60);
+  });
+
+  test('wrong current passwords on the change of password count as failures', async () => {
+    const client = await Client.signIn(limited.service.testUrl);
+    const change = (OldPassword: string) =>
+      client.post('Api/User/ChangePassword', { OldPassword, NewPassword: 'mat-khau-moi-1' });
+    expect((await change('sai-1')).msg).toBe('Mật khẩu hiện tại không đúng');
+    expect((await change('sai-2')).msg).toBe('Mật khẩu hiện tại không đúng');
+    expect((await change('sai-3')).msg).toMatch(WAIT);
+    const right = await change(DEMO_PASSWORD);
+    expect(right).toMatchObject({ status: 0, msg: expect.stringMatching(WAIT) });
+    expect((await token(limited.service.testUrl, DEMO_USER, DEMO_PASSWORD)).http).toBe(400);
+    waitPast(30 * 60);
+  });
+});

@@ -445,7 +445,8 @@ const POSTS: [string, string, (d: Demo) => Row][] = [
   [
     'Api/Timekeeping/Add',
     'beginning of a shift',
-    () => ({ OutletId: 2, Latitude: 0, Longitude: 0, NoteCheckIn: '' }),
+    // 35 minutes late: the note is needed.
+    () => ({ OutletId: 2, Latitude: 0, Longitude: 0, NoteCheckIn: 'Kẹt xe' }),
   ],
   [
     'Api/SalesOut/Update',

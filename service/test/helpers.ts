@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startService, type RunningService, type ServiceOptions } from '../src/server.js';
+import { TEST_CONTROL_HEADER } from '../src/test-control.js';
 
 export const DEMO_USER = '0901234567';
 export const DEMO_PASSWORD = 'trevalo2026';
@@ -41,11 +42,11 @@ export async function start(options: ServiceOptions = {}): Promise<Service> {
   return { ...service, time };
 }
 
-/** A request to a host's test control. */
+/** A request to a host's test control, as a harness sends it: its header, and JSON. */
 export const testControl = (base: string, method: string, path: string, body?: unknown) =>
   fetch(`${base}/__test/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: { [TEST_CONTROL_HEADER]: '1', 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 

@@ -1,6 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openDatabase } from '../src/db.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { Client, seededService, start, testControl, type Row } from './helpers.js';
 
@@ -125,6 +127,29 @@ describe('the app on the production host', () => {
   ])('nothing is served for a missing file or on the test host', async (base, path) => {
     expect((await fetch(`${base()}${path}`)).status).toBe(404);
   });
+
+  test.each(['/', '/assets/app.js', '/tabs/dashboard'])(
+    '%s comes with nosniff, no framing and a policy of own scripts and the service hosts',
+    async (path) => {
+      const res = await fetch(`${seeded.service.productionUrl}${path}`);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = new Map(
+        String(res.headers.get('content-security-policy'))
+          .split(';')
+          .map((d): [string, string] => {
+            const [name = '', ...values] = d.trim().split(/\s+/);
+            return [name, values.join(' ')];
+          }),
+      );
+      expect(policy.get('frame-ancestors')).toBe("'none'");
+      expect(policy.get('script-src')).toBe("'self'");
+      expect(policy.get('default-src')).toBe("'self'");
+      expect(policy.get('connect-src')).toBe(
+        `'self' ${seeded.service.productionUrl} ${seeded.service.testUrl}`,
+      );
+      expect(policy.has('upgrade-insecure-requests')).toBe(false);
+    },
+  );
 });
 
 describe('faults on demand', () => {
@@ -208,6 +233,83 @@ describe('faults on demand', () => {
   });
 });
 
+describe('test control is for the harness alone', () => {
+  const HEADER = { 'x-trevalo-test': '1' };
+  const JSON_TYPE = { 'content-type': 'application/json' };
+  const own = () => seeded.service.testUrl;
+
+  test.each<[string, string, string, Record<string, string>, string | undefined]>([
+    ['a bodyless POST, as any page may send', 'POST', 'reset', {}, undefined],
+    ['a JSON POST without the header', 'POST', 'reset', JSON_TYPE, '{}'],
+    [
+      'a text POST with the header',
+      'POST',
+      'reset',
+      { ...HEADER, 'content-type': 'text/plain' },
+      'x',
+    ],
+    [
+      'a form POST with the header',
+      'POST',
+      'reset',
+      { ...HEADER, 'content-type': 'application/x-www-form-urlencoded' },
+      'a=1',
+    ],
+    ['a bodyless POST with the header', 'POST', 'reset', HEADER, undefined],
+    ['a DELETE that is no JSON', 'DELETE', 'faults', HEADER, undefined],
+    [
+      'a JSON POST from another site',
+      'POST',
+      'reset',
+      { ...HEADER, ...JSON_TYPE, origin: 'http://attacker.example' },
+      '{}',
+    ],
+    [
+      "a JSON POST from the app's own page on the other host",
+      'POST',
+      'reset',
+      { ...HEADER, ...JSON_TYPE, origin: 'http://localhost:1' },
+      '{}',
+    ],
+  ])(
+    '%s is refused with no CORS header and changes nothing',
+    async (_what, method, path, headers, body) => {
+      const month = { Month: '2026-03-01' };
+      await ba.post('Api/DayOff/Update', { DatePay: '2026-03-31', ItemId: 1 });
+      const before = await ba.data<Row[]>('Api/DayOff/List', month);
+      const res = await fetch(`${own()}/__test/${path}`, { method, headers, body });
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(((await res.json()) as Row).status).toBe(0);
+      expect(await ba.data<Row[]>('Api/DayOff/List', month)).toEqual(before);
+    },
+  );
+
+  test('a preflight gets no CORS header', async () => {
+    const res = await fetch(`${own()}/__test/reset`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://attacker.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-trevalo-test,content-type',
+      },
+    });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(res.headers.get('access-control-allow-headers')).toBeNull();
+  });
+
+  test('the header and JSON, from no page or this host’s own, are obeyed', async () => {
+    for (const origin of [undefined, own()]) {
+      const res = await fetch(`${own()}/__test/faults`, {
+        headers: { ...HEADER, ...(origin ? { origin } : {}) },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+});
+
 test('test control is not there unless switched on', async () => {
   const plain = await start({ testControl: false });
   try {
@@ -242,5 +344,54 @@ test('data is kept across a restart', async () => {
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the database files are the owner’s alone, and every open syncs each commit in full', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'trevalo-data-'));
+  try {
+    const running = await start({ dataDir });
+    try {
+      for (const name of ['production', 'test']) {
+        for (const file of [`${name}.sqlite`, `${name}.sqlite-wal`, `${name}.sqlite-shm`]) {
+          expect(statSync(join(dataDir, file)).mode & 0o777, file).toBe(0o600);
+        }
+      }
+    } finally {
+      await running.close();
+    }
+    // SQLite's own default is FULL on a new file and NORMAL once the file is in WAL mode.
+    for (let open = 0; open < 2; open++) {
+      const db = openDatabase(join(dataDir, 'production.sqlite'));
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      db.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a request whose body never arrives in full is cut off', async () => {
+  const quick = await start({ requestTimeoutMs: 300 });
+  try {
+    const { hostname, port } = new URL(quick.productionUrl);
+    const socket = connect(Number(port), hostname);
+    const closed = new Promise<string>((resolve) => {
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+      socket.on('close', () => resolve(answer));
+    });
+    socket.write(
+      'POST /api/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        'Content-Length: 100\r\n\r\ngrant_type=',
+    );
+    const outcome = await Promise.race([
+      closed,
+      new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 5000)),
+    ]);
+    socket.destroy();
+    expect(outcome).toMatch(/^HTTP\/1\.1 408/);
+  } finally {
+    await quick.close();
   }
 });

@@ -89,6 +89,29 @@ describe('stock counts', () => {
     expect(totals(same)).toEqual(totals(end));
   });
 
+  test("another BA's sales at the outlet leave the closing stock as it was", async () => {
+    await save(seeded.ba, [counted(A, 10), counted(B, 3)]);
+    await seeded.ba.post('Api/SalesOut/Update', {
+      DatePay: TODAY,
+      OutletId: 1,
+      UserPays: [line(A, 4)],
+    });
+    const other = await Client.signIn(seeded.service.testUrl, TEST_USER);
+    const sold = await other.post('Api/SalesOut/Update', {
+      DatePay: TODAY,
+      OutletId: 1,
+      UserPays: [line(A, 5), line(B, 2)],
+    });
+    expect(sold.status).toBe(1);
+    const end = await seeded.ba.data('Api/Inventory/Detail/InventoryEnd', {
+      TimekeepingId: shiftId,
+    });
+    expect(totals(end)).toEqual([
+      [A, 6],
+      [B, 3],
+    ]);
+  });
+
   test.each<[string, () => unknown, Row, string]>([
     ['the closing kind', () => [counted(A, 1)], { InventoryType: 'InventoryEnd' }, 'Tồn cuối'],
     ['an unknown kind', () => [counted(A, 1)], { InventoryType: 'Other' }, 'không hợp lệ'],

@@ -49,6 +49,28 @@ describe('days off', () => {
     expect((await seeded.ba.post('Api/DayOff/Update', body)).status).toBe(0);
     expect(await requests()).toEqual(before);
   });
+
+  // The app's date picker offers 60 days before to 60 days after today (18/03/2026).
+  test.each(['0100-01-01', '1900-01-01', '9999-12-31', '2026-01-16', '2026-05-18'])(
+    'a day outside the window the app offers (%s) is refused',
+    async (day) => {
+      const env = await seeded.ba.post('Api/DayOff/Update', { DatePay: day, ItemId: 1 });
+      expect(env).toMatchObject({
+        status: 0,
+        msg: 'Chỉ có thể đăng ký nghỉ từ ngày 17/01/2026 đến ngày 17/05/2026',
+      });
+      expect(await requests(day)).toEqual([]);
+    },
+  );
+
+  test.each(['2026-01-17', '2026-05-17'])(
+    'the last day of the window (%s) may be asked for',
+    async (day) => {
+      expect((await seeded.ba.post('Api/DayOff/Update', { DatePay: day, ItemId: 1 })).status).toBe(
+        1,
+      );
+    },
+  );
 });
 
 describe('dashboard', () => {

@@ -75,15 +75,47 @@ describe('sales out', () => {
     expect(await detail(seeded.ba, day, approved.OutletId as number)).toEqual(lines);
   });
 
-  test("another BA's line cannot be touched", async () => {
+  // The other BA posts at outlet 1 today, where both work.
+  test.each<[string, (ids: { mine: number; older: number }) => number]>([
+    ["the demo BA's line", ({ mine }) => mine],
+    ['a line id nobody has', () => 987654],
+    ["the other BA's own line of another day", ({ older }) => older],
+  ])('%s, named by the other BA, gets one message and changes nothing', async (_what, id) => {
     await update(seeded.ba, [line(A, 5)]);
     const [mine] = await detail(seeded.ba);
     const other = await Client.signIn(seeded.service.testUrl, TEST_USER);
-    const env = await update(other, [line(A, 50, mine!.Id as number)]);
-    expect(env.status).toBe(0);
-    expect(env.msg).toContain('BA khác');
+    const [older] = await other.data<Row[]>('Api/SalesOut/List', { Month: '2026-02-01' });
+    const env = await update(other, [
+      line(A, 50, id({ mine: mine!.Id as number, older: older!.Id as number })),
+    ]);
+    expect(env).toMatchObject({
+      status: 0,
+      msg: 'Dòng sản lượng không thuộc điểm bán và ngày này',
+    });
     expect((await detail(seeded.ba))[0]!.NumberPay).toBe(5);
+    expect(await detail(other)).toEqual([]);
   });
+
+  test.each([
+    ['year 100', '0100-01-01'],
+    ['year 1900', '1900-01-01'],
+    ['the day before the first working day', '2020-02-29'],
+  ])('a day before the BA began working (%s) is refused', async (_what, day) => {
+    const env = await update(seeded.ba, [line(A, 1)], day);
+    expect(env).toMatchObject({
+      status: 0,
+      msg: 'Không thể nhập sản lượng cho ngày trước ngày bắt đầu làm việc 01/03/2020',
+    });
+    expect(await detail(seeded.ba, day)).toEqual([]);
+  });
+
+  test.each(['2020-03-01', '2025-06-10'])(
+    'an old day within the working time (%s) is kept',
+    async (day) => {
+      expect((await update(seeded.ba, [line(A, 2)], day)).status).toBe(1);
+      expect((await detail(seeded.ba, day)).map((l) => [l.ItemId, l.NumberPay])).toEqual([[A, 2]]);
+    },
+  );
 
   test.each([
     ['a malformed date', [line(A, 1)], '2026-13-01', 1],

@@ -124,6 +124,67 @@ describe('the working-time test control', () => {
   });
 });
 
+describe('the note of a check-in or check-out', () => {
+  // Tolerance 15 minutes, judged with one more minute of grace.
+  test.each([
+    [
+      '07:40, 20 minutes early, without a note',
+      at(7, 40),
+      '',
+      'Bạn bắt đầu ca làm việc sớm, vui lòng nhập ghi chú',
+    ],
+    [
+      '07:40 with a blank note',
+      at(7, 40),
+      '   ',
+      'Bạn bắt đầu ca làm việc sớm, vui lòng nhập ghi chú',
+    ],
+    [
+      '08:16:01, past the grace, without a note',
+      at(8, 16, 1),
+      '',
+      'Bạn bắt đầu ca làm việc trễ, vui lòng nhập ghi chú',
+    ],
+    ['07:40 with a note', at(7, 40), 'Đến sớm để kiểm hàng', null],
+    ['07:44:30, needing a note but within the grace', at(7, 44, 30), '', null],
+    ['08:16, within the grace', at(8, 16), '', null],
+  ])('a check-in at %s', async (_what, now, note, refusal) => {
+    seeded.service.time.set(now);
+    const env = await checkIn(seeded.ba, { NoteCheckIn: note });
+    if (refusal === null) {
+      expect(env.status).toBe(1);
+      expect(await openShifts()).toHaveLength(1);
+    } else {
+      expect(env).toMatchObject({ status: 0, msg: refusal });
+      expect(await openShifts()).toEqual([]);
+    }
+  });
+
+  test.each([
+    ['16:20 without a note', at(16, 20), '', 'Bạn kết thúc ca làm việc trễ, vui lòng nhập ghi chú'],
+    ['15:30 without a note', at(15, 30), '', 'Bạn kết thúc ca làm việc sớm, vui lòng nhập ghi chú'],
+    ['16:20 with a note', at(16, 20), 'Kiểm kho cuối ngày', null],
+    ['16:16, within the grace', at(16, 16), '', null],
+  ])('a check-out at %s', async (_what, now, note, refusal) => {
+    await checkIn(seeded.ba);
+    const [open] = await openShifts();
+    seeded.service.time.set(now);
+    const env = await seeded.ba.post('Api/Timekeeping/Add', {
+      Id: open!.Id,
+      Latitude: 0,
+      Longitude: 0,
+      NoteCheckOut: note,
+    });
+    if (refusal === null) {
+      expect(env.status).toBe(1);
+      expect(await openShifts()).toEqual([]);
+    } else {
+      expect(env).toMatchObject({ status: 0, msg: refusal });
+      expect(await openShifts()).toHaveLength(1);
+    }
+  });
+});
+
 describe('shifts', () => {
   test('a check-in opens a shift with its distance, a check-out closes it', async () => {
     // 0.009 degrees of latitude due north is about one kilometre.

@@ -1,5 +1,7 @@
+import { waitMessage, type Attempts } from '../attempts.js';
 import {
   checkCredentials,
+  hashPassword,
   issueToken,
   revokeOtherTokens,
   setPassword,
@@ -14,15 +16,30 @@ import { leaveKindJson, productJson, type ProductRow } from '../records.js';
 const PASSWORD_MIN_LENGTH = 6;
 const PASSWORD_MAX_LENGTH = 128;
 
-type TokenAnswer = { httpStatus: 200 | 400; body: Json };
+type TokenAnswer = { httpStatus: 200 | 400; body: Json; retryAfterSeconds?: number };
 
 const refusal = (error: string, description: string): TokenAnswer => ({
   httpStatus: 400,
   body: { error, error_description: description },
 });
 
+const WRONG_CREDENTIALS = 'Tên đăng nhập hoặc mật khẩu không đúng';
+
+const waiting = (seconds: number): TokenAnswer => ({
+  ...refusal('invalid_grant', waitMessage(seconds)),
+  retryAfterSeconds: seconds,
+});
+
+export type TokenContext = {
+  db: Db;
+  now: Date;
+  ttlSeconds: number;
+  attempts: Attempts;
+  address: string;
+};
+
 /** The password grant of the token endpoint; fields come form-encoded. */
-export function tokenRequest(db: Db, fields: unknown, now: Date, ttlSeconds: number): TokenAnswer {
+export async function tokenRequest(fields: unknown, t: TokenContext): Promise<TokenAnswer> {
   if (!isObject(fields)) return refusal('invalid_request', 'Yêu cầu đăng nhập không hợp lệ');
   const text = (key: string): string | null => {
     const v = fields[key];
@@ -37,14 +54,21 @@ export function tokenRequest(db: Db, fields: unknown, now: Date, ttlSeconds: num
     return refusal('invalid_grant', 'Vui lòng nhập tên đăng nhập và mật khẩu');
   }
   if (userName.length > 100 || password.length > PASSWORD_MAX_LENGTH) {
-    return refusal('invalid_grant', 'Tên đăng nhập hoặc mật khẩu không đúng');
+    return refusal('invalid_grant', WRONG_CREDENTIALS);
   }
-  const userId = checkCredentials(db, userName, password);
-  if (userId === null) return refusal('invalid_grant', 'Tên đăng nhập hoặc mật khẩu không đúng');
-  const token = issueToken(db, userId, now, ttlSeconds);
+  const before = t.attempts.waitSeconds(userName, t.address);
+  if (before > 0) return waiting(before);
+  const userId = await checkCredentials(t.db, userName, password);
+  if (userId === null) t.attempts.failed(userName, t.address);
+  // Failures of attempts sent alongside count too: a right password found by a burst is not let in.
+  const after = t.attempts.waitSeconds(userName, t.address);
+  if (after > 0) return waiting(after);
+  if (userId === null) return refusal('invalid_grant', WRONG_CREDENTIALS);
+  t.attempts.succeeded(userName);
+  const token = t.db.transaction(() => issueToken(t.db, userId, t.now, t.ttlSeconds))();
   return {
     httpStatus: 200,
-    body: { access_token: token, token_type: 'bearer', expires_in: ttlSeconds },
+    body: { access_token: token, token_type: 'bearer', expires_in: t.ttlSeconds },
   };
 }
 
@@ -134,14 +158,19 @@ export const accountRoutes: ApiRoute[] = [
   {
     method: 'POST',
     path: 'Api/User/ChangePassword',
-    handle: ({ db, userId, token, body }) => {
+    handleAsync: async ({ db, userId, token, body, address, attempts }) => {
       const b = new Body(body);
       const oldPassword = b.text('OldPassword', 'Mật khẩu hiện tại');
       const newPassword = b.text('NewPassword', 'Mật khẩu mới');
       const user = userRow(db, userId);
-      if (!verifyPassword(oldPassword, user.password_salt, user.password_hash)) {
-        refuse('Mật khẩu hiện tại không đúng');
-      }
+      const before = attempts.waitSeconds(user.user_name, address);
+      if (before > 0) refuse(waitMessage(before));
+      const right = await verifyPassword(oldPassword, user.password_salt, user.password_hash);
+      if (!right) attempts.failed(user.user_name, address);
+      const after = attempts.waitSeconds(user.user_name, address);
+      if (after > 0) refuse(waitMessage(after));
+      if (!right) refuse('Mật khẩu hiện tại không đúng');
+      attempts.succeeded(user.user_name);
       if (newPassword.length < PASSWORD_MIN_LENGTH) {
         refuse(`Mật khẩu mới phải có ít nhất ${PASSWORD_MIN_LENGTH} ký tự`);
       }
@@ -152,8 +181,15 @@ export const accountRoutes: ApiRoute[] = [
         refuse('Mật khẩu mới không được bắt đầu hoặc kết thúc bằng khoảng trắng');
       }
       if (newPassword === oldPassword) refuse('Mật khẩu mới phải khác mật khẩu hiện tại');
-      setPassword(db, userId, newPassword);
-      revokeOtherTokens(db, userId, token);
+      const hashed = await hashPassword(newPassword);
+      db.transaction(() => {
+        // Another change may have landed while this one was hashing.
+        if (userRow(db, userId).password_hash !== user.password_hash) {
+          refuse('Mật khẩu đã được thay đổi, vui lòng thử lại');
+        }
+        setPassword(db, userId, hashed);
+        revokeOtherTokens(db, userId, token);
+      })();
       return ok(null, 'Đổi mật khẩu thành công');
     },
   },

@@ -2,7 +2,9 @@ import { ok, type ApiRoute } from '../context.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { APPROVED, PENDING } from '../shared.js';
-import { dayAsDateTime, formatDateTime, monthRange } from '../time.js';
+import { addDays, dayAsDateTime, formatDateTime, monthRange, shownDay } from '../time.js';
+
+const DAY_OFF_WINDOW_DAYS = 60;
 
 type DayOffRow = {
   id: number;
@@ -47,9 +49,15 @@ export const dayOffRoutes: ApiRoute[] = [
   {
     method: 'POST',
     path: 'Api/DayOff/Update',
-    handle: ({ db, userId, body, now }) => {
+    handle: ({ db, userId, body, now, today }) => {
       const b = new Body(body);
       const day = b.day('DatePay', 'Ngày nghỉ');
+      // The days the app's date picker offers.
+      const first = addDays(today, -DAY_OFF_WINDOW_DAYS);
+      const last = addDays(today, DAY_OFF_WINDOW_DAYS);
+      if (day < first || day > last) {
+        refuse(`Chỉ có thể đăng ký nghỉ từ ngày ${shownDay(first)} đến ngày ${shownDay(last)}`);
+      }
       const kindId = b.int('ItemId', 'Loại nghỉ phép');
       const kind = db
         .prepare<[number], { id: number }>('SELECT id FROM leave_kinds WHERE id = ?')
@@ -62,11 +70,10 @@ export const dayOffRoutes: ApiRoute[] = [
         )
         .get(userId, day, PENDING, APPROVED);
       if (taken) {
-        const [y, m, d] = day.split('-');
         refuse(
           taken.status === APPROVED
-            ? `Ngày ${d}/${m}/${y} đã được duyệt nghỉ`
-            : `Bạn đã đăng ký nghỉ ngày ${d}/${m}/${y}, vui lòng chờ duyệt`,
+            ? `Ngày ${shownDay(day)} đã được duyệt nghỉ`
+            : `Bạn đã đăng ký nghỉ ngày ${shownDay(day)}, vui lòng chờ duyệt`,
         );
       }
       const at = formatDateTime(now);

@@ -94,15 +94,17 @@ function opening(db: Db, shift: ShiftRow): Json {
 }
 
 /**
- * The closing stock is not counted but derived: each product of the opening count less what was
- * sold of it at that outlet on the shift's day (refused sales do not count), never below zero.
+ * The closing stock is not counted but derived: each product of the opening count less what the
+ * shift's BA sold of it at that outlet on the shift's day (refused sales do not count), never below
+ * zero. Another BA's sales there are no part of it.
  */
 function closing(db: Db, shift: ShiftRow): Json {
   const inv = openingOf(db, shift.id);
   const details = inv ? detailsOf(db, inv.id) : [];
-  const sold = db.prepare<[number, string, number], { n: number }>(
+  const sold = db.prepare<[number, number, string, number], { n: number }>(
     `SELECT coalesce(sum(s.number_pay), 0) AS n FROM sales_out s
-     WHERE s.outlet_id = ? AND s.date_pay = ? AND s.item_id = ? AND ${countsAsVolume('s')}`,
+     WHERE s.user_id = ? AND s.outlet_id = ? AND s.date_pay = ? AND s.item_id = ?
+       AND ${countsAsVolume('s')}`,
   );
   const day = shift.time_start.slice(0, 10);
   return inventoryJson(
@@ -113,7 +115,10 @@ function closing(db: Db, shift: ShiftRow): Json {
       id: null,
       inventoryId: null,
       d,
-      total: Math.max(0, d.total - (sold.get(shift.outlet_id, day, d.item_id)?.n ?? 0)),
+      total: Math.max(
+        0,
+        d.total - (sold.get(shift.user_id, shift.outlet_id, day, d.item_id)?.n ?? 0),
+      ),
     })),
     false,
   );

@@ -1,8 +1,9 @@
 import { ok, type ApiRoute } from '../context.js';
+import type { Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { APPROVED, assignedOutlet, PENDING, readPostedLines } from '../shared.js';
-import { dayAsDateTime, formatDateTime, monthRange } from '../time.js';
+import { dayAsDateTime, formatDateTime, monthRange, shownDay } from '../time.js';
 
 type LineRow = {
   id: number;
@@ -34,6 +35,16 @@ const lineJson = (l: LineRow): Json => ({
   UserId: l.user_id,
   Status: l.status,
 });
+
+/** The BA's first working day ("WorkFrom"), when the office recorded one. */
+function firstWorkingDay(db: Db, userId: number): string | null {
+  const row = db
+    .prepare<[number], { work_from: string | null }>('SELECT work_from FROM users WHERE id = ?')
+    .get(userId);
+  return row?.work_from ? row.work_from.slice(0, 10) : null;
+}
+
+const NOT_THIS_DAY = 'Dòng sản lượng không thuộc điểm bán và ngày này';
 
 type Posted = { id: number | null; itemId: number; itemName: string; number: number };
 
@@ -75,6 +86,12 @@ export const salesOutRoutes: ApiRoute[] = [
       const outlet = assignedOutlet(db, userId, b.int('OutletId', 'Điểm bán'));
       const items = b.array('UserPays', 'Danh sách sản lượng');
       if (day > today) refuse('Không thể nhập sản lượng cho ngày trong tương lai');
+      const workFrom = firstWorkingDay(db, userId);
+      if (workFrom !== null && day < workFrom) {
+        refuse(
+          `Không thể nhập sản lượng cho ngày trước ngày bắt đầu làm việc ${shownDay(workFrom)}`,
+        );
+      }
 
       const posted: Posted[] = readPostedLines(db, items, {
         product: 'ItemId',
@@ -99,11 +116,8 @@ export const salesOutRoutes: ApiRoute[] = [
         const mine = existing.find((l) => l.id === p.id);
         if (mine && mine.item_id === p.itemId) continue;
         if (mine) refuse(`Dòng sản lượng ${p.id} không phải của sản phẩm ${p.itemName}`);
-        const other = db
-          .prepare<[number], { user_id: number }>('SELECT user_id FROM sales_out WHERE id = ?')
-          .get(p.id);
-        if (other && other.user_id !== userId) refuse('Không thể thay đổi sản lượng của BA khác');
-        refuse(`Dòng sản lượng ${p.id} không thuộc điểm bán và ngày này`);
+        // Another BA's line is answered as an unknown one, so that ids cannot be told apart.
+        refuse(NOT_THIS_DAY);
       }
 
       // Decided lines stand as the office left them: they must come back unchanged.

@@ -60,6 +60,12 @@ function distanceTo(outlet: OutletRow, p: { lat: number; lon: number } | null): 
 
 const NOTE_MAX = 500;
 
+// A post is judged with a minute's grace, so that one sent seconds after a verdict that needed no
+// note is not refused for those seconds.
+const NOTE_GRACE_MINUTES = 1;
+
+const noteMissing = (note: string): boolean => note.trim() === '';
+
 function checkIn(ctx: Ctx, b: Body): string {
   const { db, userId, now, today, rules } = ctx;
   const outlet = assignedOutlet(db, userId, b.int('OutletId', 'Điểm bán'));
@@ -70,11 +76,12 @@ function checkIn(ctx: Ctx, b: Body): string {
     refuse(
       `Bạn đang có ca làm việc chưa kết thúc tại ${open.outlet_name}, vui lòng kết thúc ca trước`,
     );
-  const v = verdict(
-    now,
-    windowOn(today, outlet.from_time, outlet.to_time),
-    rules.noteToleranceMinutes,
-  );
+  const window = windowOn(today, outlet.from_time, outlet.to_time);
+  const v = verdict(now, window, rules.noteToleranceMinutes);
+  const graced = verdict(now, window, rules.noteToleranceMinutes + NOTE_GRACE_MINUTES);
+  if (graced.checkInNeedsNote && noteMissing(note)) {
+    refuse(`Bạn bắt đầu ca làm việc ${v.checkIn > 0 ? 'sớm' : 'trễ'}, vui lòng nhập ghi chú`);
+  }
   const at = formatDateTime(now);
   db.prepare(
     `INSERT INTO shifts (id, user_id, outlet_id, time_start, start_latitude, start_longitude, start_distance,
@@ -109,6 +116,12 @@ function checkOut(ctx: Ctx, b: Body): string {
   if (!outlet) refuse('Điểm bán không tồn tại');
   const window = windowFor(db, userId, shift);
   const v = window ? verdict(now, window, rules.noteToleranceMinutes) : null;
+  const graced = window
+    ? verdict(now, window, rules.noteToleranceMinutes + NOTE_GRACE_MINUTES)
+    : null;
+  if (v && graced?.checkOutNeedsNote && noteMissing(note)) {
+    refuse(`Bạn kết thúc ca làm việc ${v.checkOut > 0 ? 'trễ' : 'sớm'}, vui lòng nhập ghi chú`);
+  }
   const at = formatDateTime(now);
   db.prepare(
     `UPDATE shifts SET time_end = ?, end_latitude = ?, end_longitude = ?, end_distance = ?, note_check_out = ?,
