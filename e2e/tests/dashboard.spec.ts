@@ -1,0 +1,346 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page, Response } from '@playwright/test';
+import {
+  clearFaults,
+  expect,
+  injectFault,
+  screen,
+  signIn,
+  signedIn,
+  test,
+  testControl,
+  toast,
+} from '../fixtures';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const failed = 'Lỗi kết nối, vui lòng thử lại';
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayParam = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+interface Reply {
+  MonthlyVolume: Record<
+    'CurrentMonthVolume' | 'LastMonthVolume' | 'CurrentMonthTarget' | 'LastMonthTarget',
+    number
+  >;
+  DayVolume: unknown[];
+  MonthlyPriority: { ItemCode: string }[];
+  VolumeByProduct: { ItemCode: string }[];
+  VolumeByProductByDay: { ItemCode: string }[];
+  VolumeByOutletByDay: { OutletCode: string; OutletName: string }[];
+}
+
+const tab = (page: Page) => screen(page);
+const monthRow = (page: Page) => tab(page).getByRole('button', { name: /^Tháng: / });
+const spinner = (page: Page) => tab(page).getByRole('progressbar', { name: 'Đang tải' });
+const monthCards = (page: Page) => tab(page).locator('.month-figures');
+const section = (page: Page, title: string) =>
+  tab(page)
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: title }) });
+const chart = (page: Page, name: string) => tab(page).getByRole('img', { name: `Biểu đồ ${name}` });
+const legendTexts = (scope: Locator) => scope.locator('.legend-item').allInnerTexts();
+
+const titles = [
+  'Sản lượng theo ngày và điểm bán:',
+  'Sản lượng theo ngày và sản phẩm:',
+  'Ưu tiên tháng:',
+  'Sản lượng theo sản phẩm:',
+];
+
+// The dashboard's requests to the service, each with its query.
+function dashboardRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/Api/')) asked.push(`${url.pathname}${url.search}`);
+  });
+  return asked;
+}
+
+const dashboardReply = (page: Page, query?: string) =>
+  page.waitForResponse(
+    (r) => r.url().includes('/Api/Dashboard/Data') && (!query || r.url().endsWith(`?${query}`)),
+  );
+
+async function replyOf(response: Response): Promise<Reply> {
+  return ((await response.json()) as { data: Reply }).data;
+}
+
+const distinct = <T>(list: T[]) => [...new Set(list)];
+
+async function browserToday(page: Page): Promise<Date> {
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  return new Date(y, m, d);
+}
+
+async function pickMonth(page: Page, year: number, month: number) {
+  await monthRow(page).click();
+  const picker = page.getByRole('dialog', { name: 'Chọn tháng' });
+  await picker
+    .locator('ion-picker-column[aria-label="Năm"]')
+    .getByText(String(year), { exact: true })
+    .click();
+  await picker
+    .locator('ion-picker-column[aria-label="Tháng"]')
+    .getByText(String(month), { exact: true })
+    .click();
+  await picker.getByRole('button', { name: 'Đồng ý' }).click();
+  await expect(picker).toBeHidden();
+}
+
+// Whether the canvas drawn for the first tile of a chart holds a pixel of the given colour.
+async function paintedIn(chartBox: Locator, [r, g, b]: number[]): Promise<boolean> {
+  return chartBox
+    .locator('canvas')
+    .first()
+    .evaluate(
+      (canvas: HTMLCanvasElement, rgb) => {
+        const context = canvas.getContext('2d');
+        if (!context) return false;
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        for (let i = 0; i < data.length; i += 4)
+          if (data[i] === rgb[0] && data[i + 1] === rgb[1] && data[i + 2] === rgb[2]) return true;
+        return false;
+      },
+      [r, g, b],
+    );
+}
+
+async function expectFigures(page: Page, left: string, right: string) {
+  await expect(monthCards(page).nth(0).locator('.month-figures-value')).toHaveText(left);
+  await expect(monthCards(page).nth(1).locator('.month-figures-value')).toHaveText(right);
+}
+
+async function expectBareTab(page: Page) {
+  await expect(monthRow(page)).toBeVisible();
+  await expect(monthCards(page).getByText('Sản lượng/Chỉ tiêu')).toHaveCount(2);
+  for (const title of titles)
+    await expect(tab(page).getByRole('heading', { name: title })).toBeVisible();
+  await expect(legendTexts(section(page, 'Ưu tiên tháng:'))).resolves.toEqual([
+    'Sản lượng',
+    'Mục tiêu',
+  ]);
+}
+
+test.describe('dashboard', () => {
+  test.beforeEach(async () => {
+    await testControl('POST', 'reset');
+  });
+  test.afterEach(clearFaults);
+
+  test("the demo month's figures and four charts, from one request", async ({ page }, info) => {
+    const asked = dashboardRequests(page);
+    const replied = dashboardReply(page);
+    await signedIn(page);
+    const data = await replyOf(await replied);
+    const today = await browserToday(page);
+    const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+
+    await expect(monthRow(page)).toHaveText(
+      `Tháng:${pad(today.getMonth() + 1)}/${today.getFullYear()}`,
+    );
+    await expect(spinner(page)).toHaveCount(0);
+    const v = data.MonthlyVolume;
+    await expect(monthCards(page).nth(0)).toContainText(`Tháng ${before.getMonth() + 1}`);
+    await expect(monthCards(page).nth(1)).toContainText(`Tháng ${today.getMonth() + 1}`);
+    await expectFigures(
+      page,
+      `${v.LastMonthVolume}/${v.LastMonthTarget}`,
+      `${v.CurrentMonthVolume}/${v.CurrentMonthTarget}`,
+    );
+
+    const outlets = distinct(data.VolumeByOutletByDay.map((e) => e.OutletCode));
+    const names = outlets.map(
+      (code) => data.VolumeByOutletByDay.find((e) => e.OutletCode === code)?.OutletName,
+    );
+    const products = distinct(data.VolumeByProductByDay.map((e) => e.ItemCode));
+    expect(outlets.length).toBeGreaterThan(1);
+    await expect(legendTexts(section(page, titles[0]!))).resolves.toEqual(names);
+    await expect(legendTexts(section(page, titles[1]!))).resolves.toEqual(products);
+    await expect(legendTexts(section(page, 'Sản lượng theo sản phẩm:'))).resolves.toEqual([
+      `Sản lượng tháng ${before.getMonth() + 1}`,
+      `Sản lượng tháng ${today.getMonth() + 1}`,
+    ]);
+
+    const days = data.DayVolume.length;
+    for (const [name, width] of [
+      ['sản lượng theo ngày và điểm bán', 80 * days],
+      ['sản lượng theo ngày và sản phẩm', 40 * days * products.length],
+      ['ưu tiên tháng', 160 * data.MonthlyPriority.length],
+      ['sản lượng theo sản phẩm', 140 * data.VolumeByProduct.length],
+    ] as const) {
+      const box = chart(page, name);
+      await box.scrollIntoViewIfNeeded();
+      expect((await box.boundingBox())?.height).toBe(200);
+      expect((await box.boundingBox())?.width).toBe(width);
+      await expect(box.locator('canvas').first()).toBeVisible();
+    }
+    // The first outlet's bars in light blue, the priorities' volume in blue and target in green.
+    expect(await paintedIn(chart(page, 'sản lượng theo ngày và điểm bán'), [144, 202, 249])).toBe(
+      true,
+    );
+    expect(await paintedIn(chart(page, 'ưu tiên tháng'), [33, 150, 243])).toBe(true);
+    expect(await paintedIn(chart(page, 'ưu tiên tháng'), [76, 175, 80])).toBe(true);
+
+    // A wide chart scrolls sideways in its card and draws its far end when it comes into view.
+    const area = tab(page).getByRole('region', { name: 'Sản lượng theo ngày và sản phẩm' });
+    const lastTile = chart(page, 'sản lượng theo ngày và sản phẩm').locator('.chart-tile').last();
+    await expect(lastTile.locator('canvas')).toHaveCount(0);
+    await area.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(lastTile.locator('canvas')).toHaveCount(1);
+
+    expect(asked).toEqual([`/Api/Dashboard/Data?CurrentMonth=${dayParam(today)}`]);
+
+    // The picture in the README: with TREVALO_UPDATE_DOCS=1 the run renews it.
+    await area.evaluate((el) => el.scrollTo({ left: 0 }));
+    await tab(page)
+      .locator('.dashboard')
+      .evaluate((el) => el.parentElement?.scrollTo({ top: 0 }));
+    const picture = join(root, 'docs', 'dashboard.png');
+    const shot = await page.screenshot({
+      path: process.env.TREVALO_UPDATE_DOCS === '1' ? picture : info.outputPath('dashboard.png'),
+    });
+    await info.attach('dashboard', { body: shot, contentType: 'image/png' });
+    expect(existsSync(picture)).toBe(true);
+    expect(readFileSync(join(root, 'README.md'), 'utf8')).toContain('(docs/dashboard.png)');
+  });
+
+  test('picking January 2025 sends its first day and redraws with its figures', async ({
+    page,
+  }) => {
+    const asked = dashboardRequests(page);
+    await signedIn(page);
+    await expect(spinner(page)).toHaveCount(0);
+    const replied = dashboardReply(page, 'CurrentMonth=2025-01-01');
+    await pickMonth(page, 2025, 1);
+    await expect(monthRow(page)).toHaveText('Tháng:01/2025');
+    const data = await replyOf(await replied);
+    await expect(monthCards(page).nth(0)).toContainText('Tháng 12');
+    await expect(monthCards(page).nth(1)).toContainText('Tháng 1');
+    const v = data.MonthlyVolume;
+    await expectFigures(
+      page,
+      `${v.LastMonthVolume}/${v.LastMonthTarget}`,
+      `${v.CurrentMonthVolume}/${v.CurrentMonthTarget}`,
+    );
+    // A month long past: 31 days without sales give empty legends and charts without bars,
+    // as wide as the days and lists ask.
+    expect(data.DayVolume).toHaveLength(31);
+    expect(data.VolumeByOutletByDay).toEqual([]);
+    await expect(legendTexts(section(page, titles[0]!))).resolves.toEqual([]);
+    await expect(legendTexts(section(page, 'Sản lượng theo sản phẩm:'))).resolves.toEqual([
+      'Sản lượng tháng 12',
+      'Sản lượng tháng 1',
+    ]);
+    for (const [name, width] of [
+      ['sản lượng theo ngày và điểm bán', 2480],
+      ['sản lượng theo ngày và sản phẩm', 1240],
+      ['ưu tiên tháng', 1600],
+      ['sản lượng theo sản phẩm', 1400],
+    ] as const)
+      expect((await chart(page, name).boundingBox())?.width).toBe(width);
+    expect(asked.slice(1)).toEqual(['/Api/Dashboard/Data?CurrentMonth=2025-01-01']);
+
+    // The same month again loads again; cancelling loads nothing.
+    await pickMonth(page, 2025, 1);
+    await expect(spinner(page)).toHaveCount(0);
+    await monthRow(page).click();
+    await page
+      .getByRole('dialog', { name: 'Chọn tháng' })
+      .getByRole('button', { name: 'Hủy' })
+      .click();
+    await expect(monthRow(page)).toHaveText('Tháng:01/2025');
+    expect(asked.slice(1)).toEqual([
+      '/Api/Dashboard/Data?CurrentMonth=2025-01-01',
+      '/Api/Dashboard/Data?CurrentMonth=2025-01-01',
+    ]);
+  });
+
+  test('a slow reply for an earlier pick does not overwrite the month shown', async ({ page }) => {
+    await injectFault('Api/Dashboard/Data', 'slow', { delayMs: 4000, times: 1 });
+    const first = page.waitForResponse(
+      (r) => r.url().includes('/Api/Dashboard/Data') && !r.url().endsWith('=2025-01-01'),
+    );
+    await signIn(page);
+    // Before any reply: the month row, the spinner, the cards without figures, the four titles.
+    await expect(spinner(page)).toBeVisible();
+    await expectBareTab(page);
+    await expectFigures(page, '', '');
+
+    const january = dashboardReply(page, 'CurrentMonth=2025-01-01');
+    await pickMonth(page, 2025, 1);
+    const v = (await replyOf(await january)).MonthlyVolume;
+    const shown = `${v.CurrentMonthVolume}/${v.CurrentMonthTarget}`;
+    await expect(monthCards(page).nth(1).locator('.month-figures-value')).toHaveText(shown);
+    await expect(spinner(page)).toHaveCount(0);
+    const late = await replyOf(await first);
+    expect(
+      `${late.MonthlyVolume.CurrentMonthVolume}/${late.MonthlyVolume.CurrentMonthTarget}`,
+    ).not.toBe(shown);
+    // Give the late reply time to land: it changes nothing.
+    await page.waitForTimeout(300);
+    await expect(monthRow(page)).toHaveText('Tháng:01/2025');
+    await expect(monthCards(page).nth(1).locator('.month-figures-value')).toHaveText(shown);
+    await expect(legendTexts(section(page, titles[0]!))).resolves.toEqual([]);
+  });
+});
+
+test.describe('dashboard against a misbehaving service', () => {
+  test.beforeEach(async () => {
+    await testControl('POST', 'reset');
+  });
+  test.afterEach(clearFaults);
+
+  for (const [fault, when, message] of [
+    ['http500', 'first', failed],
+    ['http401', 'first', failed],
+    ['notjson', 'first', failed],
+    ['wrongtype', 'first', undefined],
+    ['slow', 'first', undefined],
+    ['http500', 'later', failed],
+    ['wrongtype', 'later', undefined],
+  ] as const) {
+    test(`${fault} on the ${when} load: ${message ? 'a toast' : 'no toast'}, the tab stays whole`, async ({
+      page,
+    }) => {
+      if (when === 'first')
+        await injectFault('Api/Dashboard/Data', fault, { delayMs: 1500, times: 1 });
+      const replied = dashboardReply(page);
+      await signedIn(page);
+      await replied;
+      let kept = ['', ''];
+      if (when === 'later') {
+        await expect(spinner(page)).toHaveCount(0);
+        kept = await monthCards(page).locator('.month-figures-value').allInnerTexts();
+        await injectFault('Api/Dashboard/Data', fault, { times: 1 });
+        const failedReply = dashboardReply(page, 'CurrentMonth=2025-01-01');
+        await pickMonth(page, 2025, 1);
+        await failedReply;
+        // The label follows the pick at once; the figures on hand stay.
+        await expect(monthRow(page)).toHaveText('Tháng:01/2025');
+      }
+      await expect(spinner(page)).toHaveCount(0);
+      if (message) await expect(toast(page)).toHaveText(message);
+      else await expect(toast(page)).toHaveCount(0);
+      await expectBareTab(page);
+      if (fault === 'slow') {
+        await expect(chart(page, 'sản lượng theo ngày và điểm bán')).toBeVisible();
+        return;
+      }
+      await expectFigures(page, kept[0]!, kept[1]!);
+      if (when === 'first')
+        await expect(tab(page).getByRole('img', { name: /^Biểu đồ/ })).toHaveCount(0);
+      else await expect(chart(page, 'sản lượng theo ngày và điểm bán')).toBeVisible();
+
+      // The fault has passed: the next pick loads.
+      await pickMonth(page, 2025, 2);
+      await expect(monthRow(page)).toHaveText('Tháng:02/2025');
+      await expect(tab(page).getByRole('img', { name: /^Biểu đồ/ })).toHaveCount(4);
+    });
+  }
+});
