@@ -12,7 +12,7 @@ import { prepareDatabase, reseed, type DatabaseOptions } from './prepare.js';
 import { MSG_FAILED, MSG_NOT_FOUND, MSG_OK, MSG_SIGNED_OUT, sendJson } from './reply.js';
 import { accountRoutes, tokenRequest } from './routes/account.js';
 import { dashboardRoutes } from './routes/dashboard.js';
-import { dayOffRoutes } from './routes/dayoff.js';
+import { dayOffDecision, dayOffRoutes } from './routes/dayoff.js';
 import { inventoryRoutes } from './routes/inventory.js';
 import { notificationRoutes } from './routes/notification.js';
 import { outletRoutes } from './routes/outlet.js';
@@ -231,6 +231,7 @@ export function createHost(o: HostOptions): Host {
     faults,
     reset: () => reseed(db, databaseOptions(o)),
     setWorkingTime: (body) => setWorkingTime(db, body, o.demoUser),
+    decideDayOff: (body) => dayOffDecision(db, body, o.clock()),
   });
 
   if (o.appDir !== null) registerAppHeaders(app, o.serviceOrigins);

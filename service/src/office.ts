@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { databasePath, type Db } from './db.js';
 import { DEFAULT_DATA_DIR, fromRoot } from './paths.js';
 import { prepareDatabase } from './prepare.js';
+import { decideDayOff } from './routes/dayoff.js';
 import { DEFAULTS } from './server.js';
 import { readSettings } from './settings.js';
 import { APPROVED, PENDING, REFUSED, type ApprovalState } from './shared.js';
@@ -37,12 +38,11 @@ function decide(
   }
   if (!/^\d+$/.test(id)) throw new UsageError(`<id> must be a number`);
   const done =
-    what === 'salesout'
-      ? db.prepare('UPDATE sales_out SET status = ? WHERE id = ?').run(status, Number(id))
-      : db
-          .prepare('UPDATE day_offs SET status = ?, modified_date = ? WHERE id = ?')
-          .run(status, now, Number(id));
-  if (done.changes === 0)
+    what === 'dayoff'
+      ? decideDayOff(db, Number(id), status, systemClock())
+      : db.prepare('UPDATE sales_out SET status = ? WHERE id = ?').run(status, Number(id)).changes >
+        0;
+  if (!done)
     throw new UsageError(
       `no ${what === 'salesout' ? 'sales-out line' : 'day-off request'} with id ${id}`,
     );

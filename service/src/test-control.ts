@@ -94,6 +94,8 @@ export type TestControl = {
   reset: () => void;
   /** Moves a BA's working-time window at an outlet. */
   setWorkingTime: (body: unknown) => Json;
+  /** The office approves or refuses a day-off request. */
+  decideDayOff: (body: unknown) => Json;
 };
 
 /**
@@ -149,5 +151,9 @@ export function testControlRoutes(app: FastifyInstance, o: TestControl): void {
   app.post(
     '/__test/working-time',
     control((req) => o.setWorkingTime(req.body)),
+  );
+  app.post(
+    '/__test/dayoff-decision',
+    control((req) => o.decideDayOff(req.body)),
   );
 }
