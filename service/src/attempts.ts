@@ -5,7 +5,7 @@
 import type { Clock } from './time.js';
 
 /** An address may fail this many times as often as a name: several BAs may share one. */
-export const ADDRESS_FACTOR = 4;
+const ADDRESS_FACTOR = 4;
 const FIRST_PAUSE_MS = 1000;
 const LONGEST_PAUSE_MS = 15 * 60_000;
 const FORGET_AFTER_MS = 30 * 60_000;

@@ -4,14 +4,7 @@
 import { Body, isObject, refuse } from './input.js';
 import type { Json } from './json.js';
 
-export const FAULT_KINDS = [
-  'slow',
-  'http500',
-  'http401',
-  'notjson',
-  'nocharset',
-  'wrongtype',
-] as const;
+const FAULT_KINDS = ['slow', 'http500', 'http401', 'notjson', 'nocharset', 'wrongtype'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export type Fault = { path: string; fault: FaultKind; delayMs: number; remaining: number | null };

@@ -114,5 +114,3 @@ export class Query {
     return day;
   }
 }
-
-export { isInt };

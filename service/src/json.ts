@@ -1,7 +1,7 @@
 // JSON output with one twist: the app decodes strictly, so a real must go out with a fraction
 // ("1.0") even when it is whole, while a plain number always goes out as an integer.
 
-export class Real {
+class Real {
   constructor(readonly value: number) {}
 }
 

@@ -2,7 +2,7 @@
 
 import type { ServiceOptions } from './server.js';
 
-export class SettingError extends Error {}
+class SettingError extends Error {}
 
 type Env = Record<string, string | undefined>;
 

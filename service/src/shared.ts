@@ -71,7 +71,7 @@ export function assignedOutlet(db: Db, userId: number, outletId: number): Assign
   return row ?? refuse('Điểm bán không tồn tại hoặc chưa được phân công cho bạn');
 }
 
-export function requireProduct(db: Db, id: number): ProductRow {
+function requireProduct(db: Db, id: number): ProductRow {
   return (
     db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id) ??
     refuse(`Sản phẩm mã ${id} không tồn tại`)

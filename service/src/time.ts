@@ -110,14 +110,6 @@ export function atTime(day: string, hhmm: string, extraMinutes = 0): Date {
   return new Date(y, m - 1, d, hh ?? 0, (mm ?? 0) + extraMinutes, 0, 0);
 }
 
-/** Local date-time text back to a moment. */
-export function parseLocalDateTime(text: string): Date {
-  const [day = '', time = '00:00:00'] = text.split('T');
-  const [y, m, d] = dayParts(day);
-  const [hh = 0, mm = 0, ss = 0] = time.split(':').map(Number);
-  return new Date(y, m - 1, d, hh, mm, ss, 0);
-}
-
 export const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 export function minutesOfDay(hhmm: string): number {
