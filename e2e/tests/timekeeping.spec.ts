@@ -206,8 +206,13 @@ test.describe('timekeeping tab', () => {
         requests.push(new URL(request.url()).search);
     });
     await openTab(page);
-    const today = new Date();
-    const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    // The month filter follows the browser's own day, whose zone may differ from the service's.
+    const [year, monthIndex, day] = await page.evaluate(() => {
+      const d = new Date();
+      return [d.getFullYear(), d.getMonth(), d.getDate()];
+    });
+    const today = new Date(year, monthIndex, day);
+    const before = new Date(year, monthIndex - 1, 1);
     const monthCard = tab(page).getByRole('button', { name: /^Tháng: / });
     await expect(monthCard).toHaveText(`Tháng:${pad(today.getMonth() + 1)}/${today.getFullYear()}`);
 
