@@ -22,10 +22,11 @@ import { DrawerMenu } from './drawer_menu';
 import 'swiper/css';
 import './main_page.css';
 
-// Each tab's code loads the first time the tab is built.
-const DashboardPage = lazyScreen(() =>
-  import('./dashboard/dashboard_page').then((m) => m.DashboardPage),
-);
+// Each tab's code loads the first time the tab is built; the dashboard's, which the screen
+// opens on, is fetched alongside the screen's own.
+const loadDashboard = () => import('./dashboard/dashboard_page').then((m) => m.DashboardPage);
+void loadDashboard().catch(() => undefined);
+const DashboardPage = lazyScreen(loadDashboard);
 const TimekeepingPage = lazyScreen(() =>
   import('./timekeeping/timekeeping_page').then((m) => m.TimekeepingPage),
 );

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demo, expect, expectMainTitle, screen, signedIn, test, toast } from '../fixtures';
 
 const drawer = (page: Page) => page.locator('ion-menu');
@@ -49,6 +49,39 @@ test.describe('drawer', () => {
       await expectDrawerClosed(page);
     });
   }
+
+  test('named fonts where the screens name them, the platform font elsewhere', async ({ page }) => {
+    const family = (locator: Locator) =>
+      locator.evaluate((element) => getComputedStyle(element).fontFamily.split(',')[0]?.trim());
+    await openDrawer(page);
+    const panel = drawer(page);
+    for (const [locator, font] of [
+      [page.locator('body'), 'system-ui'],
+      [panel.getByText(/^SĐT: /), '"Neusa Next Std"'],
+      [panel.getByText('Thông tin tài khoản'), 'Arial'],
+      [panel.getByText(/^\d{4}\.\d{3}\.\d{3}$/).first(), 'system-ui'],
+    ] as const) {
+      expect(await family(locator)).toBe(font);
+    }
+    await panel.getByRole('button', { name: 'Đổi mật khẩu' }).click();
+    const cancel = page.getByRole('dialog', { name: 'ĐỔI MẬT KHẨU' }).getByRole('button', {
+      name: 'Hủy',
+    });
+    expect(await family(cancel)).toBe('Quicksand');
+    // Quicksand is shipped with the app, so its bold face is really loaded and drawn.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some(
+            (face) =>
+              face.family.replace(/"/g, '') === 'Quicksand' &&
+              face.weight === '700' &&
+              face.status === 'loaded',
+          ),
+        ),
+      )
+      .toBe(true);
+  });
 
   test('the profile shows the signed-in user', async ({ page }) => {
     await openDrawer(page);
