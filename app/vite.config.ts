@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Service hosts and scheme are compiled in; builds for other hosts only change these variables.
@@ -18,9 +18,40 @@ for (const [name, host] of Object.entries({
   }
 }
 
+// The policy travels inside index.html, so that it holds on a device too, where no server sends
+// headers: no inline script, and connections to the two service hosts only.
+function contentSecurityPolicy(): Plugin {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "script-src-attr 'none'",
+    // The toolkit sets styles inline.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${scheme}://${productionHost} ${scheme}://${testHost}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return {
+    name: 'trevalo-content-security-policy',
+    // The development server injects inline scripts of its own.
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   define: {
     __TREVALO_PRODUCTION_HOST__: JSON.stringify(productionHost),
     __TREVALO_TEST_HOST__: JSON.stringify(testHost),
