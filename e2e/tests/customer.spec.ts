@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import {
+  clearFaults,
+  expect,
+  injectFault,
+  screen,
+  signedIn,
+  test,
+  testControl,
+  toast,
+} from '../fixtures';
+
+async function openOutlets(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Cửa hàng quản lý' }).click();
+  await expect(screen(page).locator('ion-title')).toHaveText('DANH SÁCH ĐIỂM BÁN');
+}
+
+function outletRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/Api/')) paths.push(path);
+  });
+  return paths;
+}
+
+const cards = (page: Page) => screen(page).getByRole('listitem');
+const empty = 'Không có điểm bán nào';
+
+test.describe('assigned outlets', () => {
+  test.beforeEach(async ({ page }) => {
+    await testControl('POST', 'reset');
+    await signedIn(page);
+  });
+  test.afterEach(clearFaults);
+
+  test("the demo BA's outlets, each in three labelled lines", async ({ page }) => {
+    const requests = outletRequests(page);
+    await openOutlets(page);
+    // The demo BA works at six outlets.
+    await expect(cards(page)).toHaveCount(6);
+    expect(requests).toEqual(['/Api/Outlet/ListAssign']);
+    const first = cards(page).first();
+    await expect(first.locator('p')).toHaveText([
+      'Tên điểm bán: Siêu thị An Khang Nguyễn Trãi',
+      'Mã điểm bán: HCM-Q1-001',
+      'Địa chỉ: 245 Nguyễn Trãi, P. Nguyễn Cư Trinh, Quận 1, TP. Hồ Chí Minh',
+    ]);
+    for (const card of await cards(page).all()) {
+      await expect(card.locator('p')).toHaveText([
+        /^Tên điểm bán: \S/,
+        /^Mã điểm bán: \S/,
+        /^Địa chỉ: \S/,
+      ]);
+    }
+    await expect(screen(page).getByText(empty)).toBeHidden();
+  });
+
+  for (const [fault, message] of [
+    ['http500', 'Lỗi kết nối, vui lòng thử lại'],
+    ['http401', 'Lỗi kết nối, vui lòng thử lại'],
+    ['notjson', 'Lỗi kết nối, vui lòng thử lại'],
+    ['wrongtype', null],
+    ['slow', null],
+  ] as const) {
+    test(`the list answered ${fault}`, async ({ page }) => {
+      await injectFault('Api/Outlet/ListAssign', fault, { delayMs: 1500, times: 1 });
+      await openOutlets(page);
+      if (fault === 'slow') {
+        await expect(screen(page).getByLabel('Đang tải')).toBeVisible();
+        await expect(screen(page).getByText(empty)).toBeHidden();
+        await expect(cards(page)).toHaveCount(6);
+        return;
+      }
+      await expect(screen(page).getByText(empty)).toBeVisible();
+      if (message) await expect(toast(page)).toHaveText(message);
+      else await expect(toast(page)).toBeHidden();
+      await expect(cards(page)).toHaveCount(0);
+      // Leaving and coming back asks again.
+      await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+      await openOutlets(page);
+      await expect(cards(page)).toHaveCount(6);
+    });
+  }
+});
