@@ -16,7 +16,7 @@ import './dayoff.css';
 
 const statusWords: Record<number, string> = { 0: 'Chờ duyệt', 1: 'Đã duyệt', 2: 'Từ chối' };
 
-export function statusWord(status: number | undefined): string {
+function statusWord(status: number | undefined): string {
   return status === undefined ? '' : (statusWords[status] ?? '');
 }
 

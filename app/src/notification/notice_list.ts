@@ -1,7 +1,7 @@
 import type { ApiResult } from '../common/app_api';
 import type { NotificationModel } from '../model/notification';
 
-export type GetPage = (index: number) => Promise<ApiResult<NotificationModel[]>>;
+type GetPage = (index: number) => Promise<ApiResult<NotificationModel[]>>;
 
 // After a failed page the list waits before it asks again: about a second, doubling up to
 // about thirty, so that a failing service is not asked without pause.
