@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp, ensurePackages, findChromium, root } from './setup.mjs';
 import { benchService } from './bench_service.mjs';
+import { benchDashboard } from './bench_dashboard.mjs';
 
 const targets = { gzipKB: 250, loginVisibleMs: 2500, heapMB: 15 };
 
@@ -93,6 +94,7 @@ const rows = [
   ],
 ];
 rows.push(await benchService());
+rows.push(await benchDashboard({ appDir: outDir }));
 for (const [name, value, target, ok] of rows)
   console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`);
 process.exit(rows.every((r) => r[3]) ? 0 : 1);

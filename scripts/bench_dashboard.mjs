@@ -1,5 +1,8 @@
 // The dashboard under load: from a reply of 31 days, 10 outlets and 10 products to the frame
 // that paints its figures and four charts, in Chromium with the CPU slowed four times.
+import { createServer } from 'node:http';
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
 import { findChromium } from './setup.mjs';
 
 const targetMs = 300;
@@ -157,9 +160,29 @@ async function oneRun(browser, url) {
   }
 }
 
-// `url`: the built app, served. Returns the median and spread of `runs` runs after a warm-up.
-export async function benchDashboard({ url, runs = 5 }) {
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+async function serve(appDir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(appDir, path);
+    if (!file.startsWith(appDir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
+      file = join(appDir, 'index.html');
+    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+    res.end(readFileSync(file));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+}
+
+// `appDir`: a built app, whatever service host it names (the service is stood in for here).
+// Gives the row of `npm run bench`: name, value, target, whether it is met.
+export async function benchDashboard({ appDir, runs = 5 }) {
   const { chromium } = await import('@playwright/test');
+  const app = await serve(appDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -171,19 +194,19 @@ export async function benchDashboard({ url, runs = 5 }) {
   });
   const times = [];
   try {
-    await oneRun(browser, url);
-    for (let i = 0; i < runs; i++) times.push(Math.round(await oneRun(browser, url)));
+    // The first run warms the browser and the disk cache.
+    await oneRun(browser, app.url);
+    for (let i = 0; i < runs; i++) times.push(Math.round(await oneRun(browser, app.url)));
   } finally {
     await browser.close();
+    app.close();
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
-  return {
-    name: `dashboard painted after a reply of 31 days x 10 outlets x 10 products, CPU / 4 (median of ${runs})`,
-    median,
-    min: times[0],
-    max: times[times.length - 1],
-    targetMs,
-    ok: median <= targetMs,
-  };
+  return [
+    `dashboard painted after a reply of 31 days, 10 outlets, 10 products, CPU / 4 (median of ${runs})`,
+    `${median} ms (${times[0]} to ${times[times.length - 1]})`,
+    `${targetMs} ms`,
+    median <= targetMs,
+  ];
 }

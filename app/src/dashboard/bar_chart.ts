@@ -28,21 +28,26 @@ function pixelRatio(width: number, height: number): number {
   );
 }
 
-// The first chart pays for compiling the library's code; pay it while the figures are on their way.
+// The first charts pay for compiling the library's code: pay it while the figures are on their
+// way, with a chart of the usual shape, stacked and grouped.
 export function warmUp(): void {
-  const series = (name: string) => ({ name, color: [0, 0, 0] as const, values: [1, 2] });
+  const categories = ['1', '2', '3', '4'];
   const model: ChartModel = {
-    width: 120,
-    height: 60,
-    categories: ['1', '2'],
-    series: [series('a'), series('b')],
+    width: 320,
+    height: 200,
+    categories,
+    series: Array.from({ length: 10 }, (_, i) => ({
+      name: String(i),
+      color: [i, i, i] as const,
+      values: categories.map((_, j) => (i + j) % 7 || null),
+    })),
     stacked: true,
   };
-  const layout: ChartLayout = { tiles: [], axisWidth: 20, yMax: 4, yStep: 2 };
-  const tile: ChartTile = { first: 0, end: 2, left: 0, width: 120, axis: true };
+  const layout: ChartLayout = { tiles: [], axisWidth: 30, yMax: 60, yStep: 20 };
+  const tile: ChartTile = { first: 0, end: categories.length, left: 0, width: 320, axis: true };
   const host = document.createElement('div');
-  drawTile(host, model, layout, tile).destroy();
-  drawTile(host, { ...model, stacked: false }, layout, tile).destroy();
+  for (const stacked of [true, false, true, false])
+    drawTile(host, { ...model, stacked }, layout, tile).destroy();
 }
 
 export interface DrawnTile {
@@ -102,8 +107,8 @@ export function drawTile(
       },
       plugins: {
         datalabels: {
-          display: (context) => context.dataset.data[context.dataIndex] != null,
-          formatter: (value: unknown) => (typeof value === 'number' ? plainDecimal(value) : ''),
+          // No label where there is no bar.
+          formatter: (value: unknown) => (typeof value === 'number' ? plainDecimal(value) : null),
           anchor: model.stacked ? 'center' : 'end',
           align: model.stacked ? 'center' : 'end',
           offset: 1,
