@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { buildApp, ensurePackages, findChromium, root } from './setup.mjs';
 import { benchService } from './bench_service.mjs';
 import { benchDashboard } from './bench_dashboard.mjs';
+import { benchLists } from './bench_lists.mjs';
 
 const targets = { gzipKB: 250, loginVisibleMs: 2500, heapMB: 15 };
 
@@ -95,6 +96,7 @@ const rows = [
 ];
 rows.push(await benchService());
 rows.push(await benchDashboard({ appDir: outDir }));
+rows.push(...(await benchLists({ appDir: outDir })));
 for (const [name, value, target, ok] of rows)
   console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`);
 process.exit(rows.every((r) => r[3]) ? 0 : 1);

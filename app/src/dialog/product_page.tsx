@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -8,19 +8,35 @@ import type { Close } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
 import './product_page.css';
 
+// The catalogue's descriptions in lower case, made once per list rather than on every keystroke.
+const lowerCased = new WeakMap<readonly Product[], string[]>();
+
+function descriptionsOf(products: readonly Product[]): string[] {
+  let lowered = lowerCased.get(products);
+  if (lowered?.length !== products.length) {
+    lowered = products.map((product) => (product.Description ?? '').toLowerCase());
+    lowerCased.set(products, lowered);
+  }
+  return lowered;
+}
+
 // Case is ignored, diacritics are not; the text compared is the one typed, spaces and all.
 export function filterProducts(
   products: readonly Product[] | undefined,
   searchText: string,
   brandId: number,
 ): Product[] {
+  if (!products) return [];
   const search = searchText.toLowerCase();
   const anyText = searchText.trim() === '';
-  return (products ?? []).filter(
-    (product) =>
-      (anyText || (product.Description ?? '').toLowerCase().includes(search)) &&
-      (brandId === 0 || product.BrandId === brandId),
-  );
+  const descriptions = anyText ? [] : descriptionsOf(products);
+  const kept: Product[] = [];
+  products.forEach((product, index) => {
+    if (brandId !== 0 && product.BrandId !== brandId) return;
+    if (!anyText && !descriptions[index]?.includes(search)) return;
+    kept.push(product);
+  });
+  return kept;
 }
 
 // A second tap on the chosen brand lifts the filter; a brand without an id never filters.
@@ -38,16 +54,21 @@ export function ProductPage({ close }: { close: Close<Product> }) {
   const [selectedBrandId, setSelectedBrandId] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
 
+  // The search list is made while the BA looks, not on the first keystroke.
+  useEffect(() => {
+    if (loginData.products) descriptionsOf(loginData.products);
+  }, [loginData]);
+
   const virtualizer = useVirtualizer({
     count: shown?.length ?? 0,
     getScrollElement: () => scroller.current,
     estimateSize: () => 64,
-    overscan: 6,
+    overscan: 3,
   });
 
   function filter(text: string, brandId: number) {
     setShown(filterProducts(loginData.products, text, brandId));
-    virtualizer.scrollToOffset(0);
+    if (scroller.current && scroller.current.scrollTop !== 0) virtualizer.scrollToOffset(0);
   }
 
   function search(text: string) {
@@ -61,9 +82,15 @@ export function ProductPage({ close }: { close: Close<Product> }) {
     filter(searchText, brandId);
   }
 
+  // The toolkit's top bar is costly to redraw; it never changes while the BA types.
+  const header = useMemo(
+    () => <PageHeader title="Chọn sản phẩm" onBack={() => close()} />,
+    [close],
+  );
+
   return (
     <IonPage className="product-page">
-      <PageHeader title="Chọn sản phẩm" onBack={() => close()} />
+      {header}
       <div className="product-body">
         <div className="product-search">
           <input

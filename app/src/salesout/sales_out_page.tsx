@@ -56,6 +56,8 @@ export function SalesOutPage() {
     setGroups([]);
     const result = await SalesOutApi.getList(shown);
     if (!current()) return;
+    // Where the list's own work begins, for the benchmark and for performance traces.
+    performance.mark('sales-out-lines');
     if (result.status === 1 && result.data && result.data.length > 0)
       setGroups(UserPayGroupByDate.groupByDate(result.data));
     setLoading(false);
