@@ -1,0 +1,218 @@
+import type { Locator, Page, Response } from '@playwright/test';
+import { clearFaults, expect, injectFault, screen, signedIn, test, toast } from '../fixtures';
+
+const failed = 'Lỗi kết nối, vui lòng thử lại';
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tab' });
+const pageTitle = (page: Page) => screen(page).locator('ion-title');
+const list = (page: Page) => screen(page).getByLabel('Sản lượng trong tháng');
+const dayTitles = (page: Page) => list(page).getByRole('heading');
+const saveButton = (page: Page) => screen(page).getByRole('button', { name: 'LƯU' });
+const addTile = (page: Page) => screen(page).getByRole('button', { name: 'Thêm sản phẩm' });
+const lines = (page: Page) => screen(page).locator('.entry-line');
+const spinner = (page: Page) => screen(page).getByRole('progressbar', { name: 'Đang tải' });
+const dayText = (date: Date) =>
+  `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+
+// The service paths the browser asks for, in order.
+function serviceRequests(page: Page): () => string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.slice(1);
+    if (path.startsWith('Api/') || path.startsWith('api/')) paths.push(path);
+  });
+  return () => [...paths];
+}
+
+async function openTab(page: Page, name: 'Bán ra' | 'Chấm công', title: string) {
+  await tabBar(page).getByRole('button', { name }).click();
+  await expect(page.locator('ion-title').first()).toHaveText(title);
+}
+
+const openSalesTab = (page: Page) => openTab(page, 'Bán ra', 'Sản lượng bán ra');
+
+// The day's total as its card's title shows it, 0 when the day has no card.
+async function dayTotal(page: Page, day: string): Promise<number> {
+  const title = dayTitles(page).filter({ hasText: new RegExp(`^${day} - Sản lượng: `) });
+  if ((await title.count()) === 0) return 0;
+  return Number((await title.innerText()).split(': ')[1]);
+}
+
+// The rows are drawn only while in view: scroll the month down until the target shows.
+async function scrollTo(page: Page, target: Locator) {
+  for (let i = 0; i < 60 && !(await target.isVisible()); i++)
+    await list(page).evaluate((el) => el.scrollBy(0, 250));
+  await expect(target).toBeVisible();
+}
+
+async function monthLines(response: Response) {
+  const body = (await response.json()) as {
+    data: { DatePay: string; OutletName: string; NumberPay: number; Status: number }[];
+  };
+  return body.data;
+}
+
+test.describe('sales out', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page);
+  });
+  test.afterEach(clearFaults);
+
+  test('a new entry from the tab is saved and the month total follows after the reload', async ({
+    page,
+  }) => {
+    const requests = serviceRequests(page);
+    await openSalesTab(page);
+    await expect(spinner(page)).toHaveCount(0);
+    const today = dayText(new Date());
+    const before = await dayTotal(page, today);
+    expect(requests().filter((p) => p.startsWith('Api/SalesOut'))).toEqual(['Api/SalesOut/List']);
+
+    const opened = requests().length;
+    await screen(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
+    await expect(
+      screen(page).getByRole('button', { name: `Ngày: ${today}, chọn ngày` }),
+    ).toBeVisible();
+    await expect(addTile(page)).toBeVisible();
+    expect(requests().slice(opened)).toEqual(['Api/Outlet/ListAssign', 'Api/SalesOut/Detail']);
+
+    await addTile(page).click();
+    await expect(pageTitle(page)).toHaveText('Chọn sản phẩm');
+    await screen(page).getByRole('textbox', { name: 'Tìm kiếm' }).fill('LON');
+    const product = screen(page).locator('.product-card').first();
+    const name = await product.innerText();
+    expect(name.toLowerCase()).toContain('lon');
+    await product.click();
+    await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
+    const field = screen(page).getByLabel(`Số lượng: ${name}`);
+    const had = Number(await field.inputValue());
+    await field.fill('abc');
+    await field.fill(String(had + 5));
+    await saveButton(page).click();
+    await expect(toast(page)).toHaveText('Thành công');
+    await expect(page.locator('ion-title').first()).toHaveText('Sản lượng bán ra');
+    await expect(dayTitles(page).first()).toHaveText(`${today} - Sản lượng: ${before + 5}`);
+  });
+
+  test('an entry from a shift saves that day, and the month list shows the new total', async ({
+    page,
+  }) => {
+    await openTab(page, 'Chấm công', 'Chấm công');
+    const shift = screen(page).getByLabel('Danh sách ca làm việc').locator('li').first();
+    const [day, outlet] = (await shift.locator('.tk-shift-title').innerText()).split(': ');
+    await openSalesTab(page);
+    await expect(spinner(page)).toHaveCount(0);
+    const before = await dayTotal(page, day!);
+
+    await openTab(page, 'Chấm công', 'Chấm công');
+    const requests = serviceRequests(page);
+    await screen(page)
+      .getByLabel('Danh sách ca làm việc')
+      .locator('li')
+      .first()
+      .getByRole('button', { name: 'Bán ra' })
+      .click();
+    await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
+    await expect(lines(page).first()).toBeVisible();
+    await expect(screen(page).getByLabel('Điểm bán')).toHaveText(outlet!);
+    await expect(
+      screen(page).getByRole('button', { name: `Ngày: ${day}, chọn ngày` }),
+    ).toBeVisible();
+    expect(requests()).toEqual(['Api/SalesOut/Detail']);
+
+    const field = lines(page).first().getByRole('textbox');
+    const had = Number(await field.inputValue());
+    await field.fill('');
+    await field.fill(String(had + 2));
+    await saveButton(page).click();
+    await expect(toast(page)).toHaveText('Thành công');
+    await expect(page.locator('ion-title').first()).toHaveText('Chấm công');
+
+    await openSalesTab(page);
+    await expect(spinner(page)).toHaveCount(0);
+    const title = dayTitles(page).filter({ hasText: new RegExp(`^${day} - `) });
+    await scrollTo(page, title);
+    await expect(title).toHaveText(`${day} - Sản lượng: ${before + 2}`);
+  });
+
+  test('an approved day opens read-only', async ({ page }) => {
+    const answer = page.waitForResponse((r) => r.url().includes('/Api/SalesOut/List'));
+    await openSalesTab(page);
+    const approved = (await monthLines(await answer)).find((line) => line.Status === 1);
+    test.skip(!approved, 'no approved day in this month yet');
+    const day = dayText(new Date(approved!.DatePay));
+    const title = dayTitles(page).filter({ hasText: new RegExp(`^${day} - `) });
+    await scrollTo(page, title);
+    await title.locator('xpath=../following-sibling::div[1]//button').click();
+    await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
+    await expect(lines(page).first()).toBeVisible();
+    for (const field of await lines(page).getByRole('textbox').all())
+      await expect(field).toBeDisabled();
+    await expect(addTile(page)).toHaveCount(0);
+    await expect(saveButton(page)).toHaveCount(0);
+  });
+
+  test('a month picked while the first load is out shows that month only', async ({ page }) => {
+    await injectFault('Api/SalesOut/List', 'slow', { delayMs: 2500, times: 1 });
+    await openSalesTab(page);
+    await expect(spinner(page)).toBeVisible();
+    const last = new Date();
+    last.setDate(1);
+    last.setMonth(last.getMonth() - 1);
+    const shown = `${String(last.getMonth() + 1).padStart(2, '0')}/${last.getFullYear()}`;
+    await screen(page)
+      .getByRole('button', { name: /^Tháng:/ })
+      .click();
+    const picker = page.getByRole('dialog', { name: 'Chọn tháng' });
+    const wheel = (name: string, value: number) =>
+      picker
+        .locator(`ion-picker-column[aria-label="${name}"] ion-picker-column-option`)
+        .filter({ hasText: new RegExp(`^${value}$`) })
+        .click();
+    if (last.getMonth() === 11) await wheel('Năm', last.getFullYear());
+    await wheel('Tháng', last.getMonth() + 1);
+    await page.waitForTimeout(400);
+    await picker.getByRole('button', { name: 'Đồng ý' }).click();
+    await expect(screen(page).getByRole('button', { name: /^Tháng:/ })).toContainText(shown);
+    await expect(dayTitles(page).first()).toContainText(`/${shown} - Sản lượng: `);
+    // The slow answer for this month comes in afterwards and changes nothing.
+    await page.waitForTimeout(2600);
+    for (const text of await dayTitles(page).allInnerTexts())
+      expect(text).toContain(`/${shown} - `);
+  });
+
+  for (const fault of ['slow', 'http500', 'http401', 'notjson', 'wrongtype'] as const) {
+    test(`the month list and the entry screen with the service answering ${fault}`, async ({
+      page,
+    }) => {
+      await injectFault('Api/SalesOut/List', fault, { times: 1, delayMs: 1200 });
+      await openSalesTab(page);
+      if (fault === 'slow') {
+        await expect(spinner(page)).toBeVisible();
+        await expect(dayTitles(page).first()).toBeVisible();
+      } else {
+        await expect(spinner(page)).toHaveCount(0);
+        await expect(dayTitles(page)).toHaveCount(0);
+        await expect(toast(page)).toHaveCount(0);
+      }
+
+      await injectFault('Api/SalesOut/Detail', fault, { times: 1, delayMs: 1200 });
+      await screen(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
+      await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
+      await expect(screen(page).getByLabel('Điểm bán')).toBeVisible();
+      if (fault === 'slow') {
+        await expect(spinner(page)).toBeVisible();
+        await expect(saveButton(page)).toBeVisible();
+      } else {
+        if (fault !== 'wrongtype') await expect(toast(page)).toHaveText(failed);
+        await expect(addTile(page)).toBeVisible();
+        // Nothing was loaded for the day shown, so nothing is offered for saving.
+        await expect(saveButton(page)).toHaveCount(0);
+      }
+      await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+      await expect(page.locator('ion-title').first()).toHaveText('Sản lượng bán ra');
+      await expect(dayTitles(page).first()).toBeVisible();
+    });
+  }
+});
