@@ -210,6 +210,46 @@ test.describe('dashboard', () => {
     expect(readFileSync(join(root, 'README.md'), 'utf8')).toContain('(docs/dashboard.png)');
   });
 
+  test('the sign-in screen does not wait for the chart library; the dashboard fetches it', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(screen(page).getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeVisible();
+    const chartScript = (list: string[]) => list.filter((p) => /\/bar_chart-[^/]*\.js$/.test(p));
+    expect(chartScript(scripts)).toEqual([]);
+    await signedIn(page);
+    await expect(chart(page, 'sản lượng theo ngày và điểm bán').locator('canvas')).not.toHaveCount(
+      0,
+    );
+    expect(chartScript(scripts)).toHaveLength(1);
+  });
+
+  test('a finger drag on a chart scrolls the chart, not the tabs', async ({ page }) => {
+    await signedIn(page);
+    const area = tab(page).getByRole('region', { name: 'Sản lượng theo ngày và điểm bán' });
+    await expect(area.locator('canvas').first()).toBeVisible();
+    const box = await area.boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (y: number) => {
+      const touch = (x: number) => [{ x, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(320) });
+      for (let x = 300; x >= 60; x -= 24)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag((box?.y ?? 0) + 120);
+    await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+    // The same drag on the month cards moves to the next tab.
+    await drag((await monthCards(page).first().boundingBox())?.y ?? 0);
+    await expect(page.locator('ion-title').first()).toHaveText('Chấm công');
+  });
+
   test('picking January 2025 sends its first day and redraws with its figures', async ({
     page,
   }) => {

@@ -4,6 +4,7 @@ import { chartLayout, type ChartModel } from './dashboard_charts';
 import type { DrawnTile } from './bar_chart';
 
 type ChartLibrary = typeof import('./bar_chart');
+export type ChartDrawer = Pick<ChartLibrary, 'drawTile'>;
 
 let library: ChartLibrary | undefined;
 let loading: Promise<ChartLibrary> | undefined;
@@ -12,7 +13,13 @@ let loading: Promise<ChartLibrary> | undefined;
 function loadChartLibrary(): Promise<ChartLibrary> {
   loading ??= import('./bar_chart').then(
     (loaded) => {
-      setTimeout(() => loaded.warmUp(), 0);
+      setTimeout(() => {
+        try {
+          loaded.warmUp();
+        } catch (error) {
+          debugLog(errorText(error));
+        }
+      }, 0);
       return (library = loaded);
     },
     (error: unknown) => {
@@ -75,7 +82,7 @@ export function BarChart({
   model,
   label,
 }: {
-  chart: ChartLibrary | undefined;
+  chart: ChartDrawer | undefined;
   model: ChartModel;
   label: string;
 }) {
@@ -90,9 +97,14 @@ export function BarChart({
       const index = hosts.indexOf(host as HTMLElement);
       const tile = layout.tiles[index];
       const done = drawn.get(host);
-      if (near && !done && tile)
-        drawn.set(host, chart.drawTile(host as HTMLElement, model, layout, tile));
-      else if (!near && done) {
+      if (near && !done && tile) {
+        // A tile that cannot be drawn stays empty; the rest of the tab goes on.
+        try {
+          drawn.set(host, chart.drawTile(host as HTMLElement, model, layout, tile));
+        } catch (error) {
+          debugLog(errorText(error));
+        }
+      } else if (!near && done) {
         done.destroy();
         drawn.delete(host);
       }
