@@ -91,7 +91,7 @@ export function ProductPage({ close }: { close: Close<Product> }) {
   return (
     <IonPage className="product-page">
       {header}
-      <div className="product-body">
+      <main className="product-body">
         <div className="product-search">
           <input
             type="text"
@@ -130,7 +130,7 @@ export function ProductPage({ close }: { close: Close<Product> }) {
             })}
           </div>
         )}
-        <div ref={scroller} className="product-list" aria-label="Danh sách sản phẩm">
+        <div ref={scroller} className="product-list" role="list" aria-label="Danh sách sản phẩm">
           {shown && shown.length > 0 && (
             <div className="product-list-inner" style={{ height: virtualizer.getTotalSize() }}>
               {virtualizer.getVirtualItems().map((item) => {
@@ -142,6 +142,7 @@ export function ProductPage({ close }: { close: Close<Product> }) {
                     data-index={item.index}
                     ref={virtualizer.measureElement}
                     className="product-row"
+                    role="listitem"
                     style={{ transform: `translateY(${item.start}px)` }}
                   >
                     <button
@@ -157,7 +158,7 @@ export function ProductPage({ close }: { close: Close<Product> }) {
             </div>
           )}
         </div>
-      </div>
+      </main>
     </IonPage>
   );
 }

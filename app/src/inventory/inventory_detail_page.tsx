@@ -132,7 +132,7 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
   return (
     <IonPage className="inventory-detail">
       <PageHeader title="Nhập tồn kho" onBack={() => close()} />
-      <div className="entry-body">
+      <main className="entry-body">
         <div className="inventory-shift card">
           <div className="strong-text">
             {`${shift.TimeStart ? format(shift.TimeStart, 'dd/MM/yyyy') : ''}: ${shift.OutletName ?? ''}`}
@@ -158,7 +158,7 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
         {loading ? (
           <CentredSpinner />
         ) : (
-          <div className="entry-lines" aria-label="Sản phẩm tồn kho">
+          <div className="entry-lines" role="group" aria-label="Sản phẩm tồn kho">
             {lines.map((line, index) => (
               <QuantityCard
                 key={`${generation}-${index}`}
@@ -188,7 +188,7 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
             />
           </div>
         )}
-      </div>
+      </main>
     </IonPage>
   );
 }

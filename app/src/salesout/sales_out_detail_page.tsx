@@ -155,7 +155,7 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
   return (
     <IonPage className="sales-out-detail">
       <PageHeader title="SẢN LƯỢNG" onBack={() => close()} />
-      <div className="entry-body">
+      <main className="entry-body">
         <DateCard date={date} onClick={() => void datePicker()} />
         <div className="entry-selector card">
           <span>Điểm bán: </span>
@@ -177,7 +177,7 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
         {loading ? (
           <CentredSpinner />
         ) : (
-          <div className="entry-lines" aria-label="Sản phẩm bán ra">
+          <div className="entry-lines" role="group" aria-label="Sản phẩm bán ra">
             {lines.map((line, index) => (
               <QuantityCard
                 key={`${generation}-${index}`}
@@ -209,7 +209,7 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
             />
           </div>
         )}
-      </div>
+      </main>
     </IonPage>
   );
 }

@@ -88,7 +88,12 @@ export function SalesOutPage() {
       {loading ? (
         <CentredSpinner />
       ) : (
-        <div ref={scroller} className="sales-out-list" aria-label="Sản lượng trong tháng">
+        <div
+          ref={scroller}
+          className="sales-out-list"
+          role="list"
+          aria-label="Sản lượng trong tháng"
+        >
           <div className="sales-out-list-inner" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
               const row = rows[item.index];
@@ -99,6 +104,7 @@ export function SalesOutPage() {
                   data-index={item.index}
                   ref={virtualizer.measureElement}
                   className="sales-out-row"
+                  role="listitem"
                   style={{ transform: `translateY(${item.start}px)` }}
                 >
                   {row.kind === 'title' ? (
