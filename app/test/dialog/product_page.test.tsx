@@ -103,7 +103,7 @@ describe('ProductPage', () => {
 
   test('leaving with the back control hands back nothing', async () => {
     const { user, picked } = open();
-    await user.click(screen.getByLabelText('Quay lại'));
+    await user.click(await screen.findByLabelText('Quay lại'));
     await expect(picked()).resolves.toBeUndefined();
   });
 

@@ -71,13 +71,13 @@ describe('SalesOutPage', () => {
       ['DatePay', '2026-03-17'],
       ['OutletId', '6'],
     ]);
-    await user.click(screen.getByLabelText('Quay lại'));
+    await user.click(await screen.findByLabelText('Quay lại'));
     expect(server().requests).toHaveLength(2);
 
     server().reply(ok([outletJson()]), ok([]), ok([userPayJson({ NumberPay: 9 })]));
     await user.click(screen.getByRole('button', { name: 'CẬP NHẬT' }));
     await waitFor(() => expect(server().requests).toHaveLength(4));
-    await user.click(screen.getByLabelText('Quay lại'));
+    await user.click(await screen.findByLabelText('Quay lại'));
     await waitFor(() => expect(cards()).toContain('Tạp hóa Cô Ba: 9'));
     expect(sentQuery(server(), 4)[0]).toBe('/Api/SalesOut/List');
     expect(within(document.body).queryByText('SẢN LƯỢNG')).toBeNull();
