@@ -269,17 +269,27 @@ export async function benchLists({ appDir, runs = 5 }) {
   const list = summary(months.map((m) => m.list));
   const reply = summary(months.map((m) => m.reply));
   return [
-    [
-      `product picker, 5,000 products: keystroke to painted frame less the wait for the display, CPU / 4 (median of ${keystrokes.length} keystrokes)`,
-      `${work.median} ms (90th percentile ${work.p90} ms, max ${work.max} ms; with the wait ${painted.median} ms)`,
-      `${filterTargetMs} ms`,
-      work.median <= filterTargetMs,
-    ],
-    [
-      `sales-out month of 3,000 lines: lines in hand to painted frame, grouped, CPU / 4 (median of ${runs})`,
-      `${list.median} ms (${list.min} to ${list.max}; from the reply's last byte, decoding included, ${reply.median} ms)`,
-      `${monthTargetMs} ms`,
-      list.median <= monthTargetMs,
-    ],
+    row({
+      name: `product picker, 5,000 products: keystroke to painted frame less the wait for the display, CPU / 4 (median of ${keystrokes.length} keystrokes; 90th percentile ${work.p90} ms; with the wait ${painted.median} ms)`,
+      ...work,
+      targetMs: filterTargetMs,
+    }),
+    row({
+      name: `sales-out month of 3,000 lines: lines in hand to painted frame, grouped, CPU / 4 (median of ${runs}; from the reply's last byte, decoding included, ${reply.median} ms)`,
+      ...list,
+      targetMs: monthTargetMs,
+    }),
   ];
+}
+
+// A row reads both as [name, value, target, ok] and by field name, as the bench tables take it.
+function row({ name, median, min, max, targetMs }) {
+  const ok = median <= targetMs;
+  const fields = { name, median: `${median} ms`, min: `${min} ms`, max: `${max} ms` };
+  const target = `≤ ${targetMs} ms`;
+  return Object.assign([name, `${median} ms (${min} to ${max} ms)`, target, ok], {
+    ...fields,
+    target,
+    ok,
+  });
 }
