@@ -1,102 +1,106 @@
-// npm run bench: bundle size, start-up time and memory of the built app on a slowed-down phone.
-import { createServer } from 'node:http';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { buildApp, ensurePackages, findChromium, root } from './setup.mjs';
-import { benchService } from './bench_service.mjs';
-import { benchDashboard } from './bench_dashboard.mjs';
-import { benchLists } from './bench_lists.mjs';
+// npm run bench: our app beside a bare Ionic page on a slowed phone, and the benches of the
+// screens and the service, each against its target. Times count only as ratios to a reference
+// measured in the same run, or against a target of their own screen.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp, ensurePackages, root } from './setup.mjs';
+import { printTable } from './bench/support.mjs';
+import { benchStartup } from './bench/startup.mjs';
+import { benchWalk } from './bench/walk.mjs';
+import { benchDashboard } from './bench/dashboard.mjs';
+import { benchLists } from './bench/lists.mjs';
+import { benchService } from './bench/service.mjs';
 
-const targets = { gzipKB: 250, loginVisibleMs: 2500, heapMB: 15 };
+const targets = {
+  loginToBare: 0.75,
+  loginJsKB: 160,
+  signInToBare: 1.5,
+  switchToBare: 0.5,
+  heapMB: 12,
+  heapGrowthMB: 0.5,
+};
 
 ensurePackages();
-const outDir = join(root, '.tmp', 'bench-app');
-buildApp({ productionHost: '127.0.0.1:1', testHost: '127.0.0.1:2', scheme: 'http', outDir });
-
-let gzipBytes = 0;
-for (const file of readdirSync(join(outDir, 'assets'))) {
-  if (file.endsWith('.js'))
-    gzipBytes += gzipSync(readFileSync(join(outDir, 'assets', file))).length;
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  let file = join(outDir, path);
-  if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
-    file = join(outDir, 'index.html');
-  res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-  res.end(readFileSync(file));
+const appDir = join(root, '.tmp', 'bench-app');
+buildApp({
+  productionHost: '127.0.0.1:1',
+  testHost: '127.0.0.1:2',
+  scheme: 'http',
+  outDir: appDir,
 });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const url = `http://127.0.0.1:${server.address().port}/`;
 
-const { chromium } = await import('@playwright/test');
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
-const runs = [];
-let heap = 0;
-for (let i = 0; i < 5; i++) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
+const ms = (v) => `${Math.round(v)} ms`;
+const ratio = (v, of) => `${(v / of).toFixed(2)} × A`;
+const rows = [];
+
+const [bare, lean, login] = await benchStartup({ appDir, runs: 7 });
+for (const p of [bare, lean])
+  rows.push({
+    name: `${p.name}: first paint (${p.jsKB.toFixed(0)} KB JS gzip)`,
+    median: ms(p.ms.median),
+    min: ms(p.ms.min),
+    max: ms(p.ms.max),
+    target: 'reference',
+    ok: true,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const start = Date.now();
-  await page.goto(url);
-  await page.getByRole('button', { name: 'ĐĂNG NHẬP' }).waitFor();
-  runs.push(Date.now() - start);
-  await cdp.send('HeapProfiler.collectGarbage');
-  heap = Math.max(heap, await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0));
-  await context.close();
-}
-await browser.close();
-server.close();
+const a = bare.ms.median;
+rows.push({
+  name: `${login.name}: "TREVALO" and the sign-in button painted`,
+  median: `${ms(login.ms.median)} = ${ratio(login.ms.median, a)}`,
+  min: ms(login.ms.min),
+  max: ms(login.ms.max),
+  target: `≤ ${targets.loginToBare} × A and ≤ B (${ms(lean.ms.median)})`,
+  ok: login.ms.median <= targets.loginToBare * a && login.ms.median <= lean.ms.median,
+});
+rows.push({
+  name: 'JavaScript loaded before the sign-in screen, gzip',
+  median: `${login.jsKB.toFixed(1)} KB`,
+  target: `≤ ${targets.loginJsKB} KB`,
+  ok: login.jsKB <= targets.loginJsKB,
+});
 
-runs.sort((a, b) => a - b);
-const median = runs[Math.floor(runs.length / 2)];
-const rows = [
-  [
-    'JavaScript, gzip',
-    `${(gzipBytes / 1024).toFixed(1)} KB`,
-    `${targets.gzipKB} KB`,
-    gzipBytes / 1024 <= targets.gzipKB,
-  ],
-  [
-    'sign-in screen ready, CPU / 4 (median of 5)',
-    `${median} ms`,
-    `${targets.loginVisibleMs} ms`,
-    median <= targets.loginVisibleMs,
-  ],
-  [
-    'JS heap after start',
-    `${(heap / 1048576).toFixed(1)} MB`,
-    `${targets.heapMB} MB`,
-    heap / 1048576 <= targets.heapMB,
-  ],
-];
-rows.push(await benchService());
-rows.push(await benchDashboard({ appDir: outDir }));
-rows.push(...(await benchLists({ appDir: outDir })));
-for (const [name, value, target, ok] of rows)
-  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`);
-process.exit(rows.every((r) => r[3]) ? 0 : 1);
+const walk = await benchWalk({ runs: 7, rounds: 10 });
+rows.push({
+  name: 'sign-in tapped to the dashboard tab painted',
+  median: `${ms(walk.signIn.median)} = ${ratio(walk.signIn.median, a)}`,
+  min: ms(walk.signIn.min),
+  max: ms(walk.signIn.max),
+  target: `≤ ${targets.signInToBare} × A`,
+  ok: walk.signIn.median <= targets.signInToBare * a,
+});
+for (const [title, s] of Object.entries(walk.switches))
+  rows.push({
+    name: `tab "${title}" tapped to its first painted frame`,
+    median: `${ms(s.median)} = ${ratio(s.median, a)}`,
+    min: ms(s.min),
+    max: ms(s.max),
+    target: `≤ ${targets.switchToBare} × A`,
+    ok: s.median <= targets.switchToBare * a,
+  });
+rows.push({
+  name: 'JS heap after every tab and screen once, garbage collected',
+  median: `${walk.heapOnceMB.toFixed(1)} MB`,
+  target: `≤ ${targets.heapMB} MB`,
+  ok: walk.heapOnceMB <= targets.heapMB,
+});
+const growth = walk.heapAfterRoundsMB - walk.heapOnceMB;
+rows.push({
+  name: `JS heap growth over ${walk.rounds} more rounds of the same walk`,
+  median: `${growth.toFixed(2)} MB`,
+  target: `≤ ${targets.heapGrowthMB} MB`,
+  ok: growth <= targets.heapGrowthMB,
+});
+
+rows.push(await benchDashboard({ appDir }));
+for (const row of await benchLists({ appDir })) rows.push(row);
+rows.push(await benchService({ seconds: 20 }));
+
+console.log(
+  '\nCPU slowed four times, 375 x 667; A is the bare Ionic page as the toolkit ships it.\n',
+);
+printTable(rows);
+const json = { startup: { bare, lean, login }, walk, rows };
+mkdirSync(join(root, '.tmp'), { recursive: true });
+writeFileSync(join(root, '.tmp', 'bench.json'), `${JSON.stringify(json, null, 2)}\n`);
+console.log(`\n${JSON.stringify(json)}`);
+process.exit(rows.every((r) => r.ok) ? 0 : 1);

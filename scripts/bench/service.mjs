@@ -1,7 +1,7 @@
 // The service under sign-ins: reads of the assigned outlets, one after another, while 50 sign-ins
 // run at once without pause, against a service of its own on loopback. The reads' p99 is held to
 // the target: password hashing must not hold them up.
-import { demoAccount, spawnService } from './setup.mjs';
+import { demoAccount, spawnService } from '../setup.mjs';
 
 const targetMs = 100;
 const concurrentSignIns = 50;
@@ -76,12 +76,16 @@ export async function benchService({ seconds = 10 } = {}) {
 
     reads.sort((a, b) => a - b);
     const p99 = percentile(reads, 0.99);
-    return [
-      `assigned outlets read beside ${concurrentSignIns} sign-ins at once (p99 of ${reads.length} reads, ${signIns} sign-ins)`,
-      `${p99.toFixed(1)} ms`,
-      `${targetMs} ms`,
-      p99 <= targetMs,
-    ];
+    const median = percentile(reads, 0.5);
+    return {
+      name: `assigned outlets read beside ${concurrentSignIns} sign-ins at once, p99 (${reads.length} reads, ${signIns} sign-ins)`,
+      median: `p99 ${p99.toFixed(1)} ms (median ${median.toFixed(1)})`,
+      min: `${reads[0].toFixed(1)} ms`,
+      max: `${reads[reads.length - 1].toFixed(1)} ms`,
+      target: `p99 ${targetMs} ms`,
+      ok: p99 <= targetMs,
+      value: { p99, median, reads: reads.length, signIns },
+    };
   } finally {
     child.kill('SIGTERM');
   }

@@ -1,9 +1,6 @@
 // The dashboard under load: from a reply of 31 days, 10 outlets and 10 products to the frame
 // that paints its figures and four charts, in Chromium with the CPU slowed four times.
-import { createServer } from 'node:http';
-import { readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { findChromium } from './setup.mjs';
+import { launchBrowser, phone, serveStatic, stats } from './support.mjs';
 
 const targetMs = 300;
 
@@ -101,18 +98,8 @@ const dashboardPainted = () => {
 };
 
 async function oneRun(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-  });
+  const { context, page } = await phone(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
     let release;
     const held = new Promise((resolve) => (release = resolve));
     let repliedAt = 0;
@@ -160,38 +147,11 @@ async function oneRun(browser, url) {
   }
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-async function serve(appDir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(appDir, path);
-    if (!file.startsWith(appDir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
-      file = join(appDir, 'index.html');
-    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
-}
-
 // `appDir`: a built app, whatever service host it names (the service is stood in for here).
 // Gives the row of `npm run bench`: name, value, target, whether it is met.
-export async function benchDashboard({ appDir, runs = 5 }) {
-  const { chromium } = await import('@playwright/test');
-  const app = await serve(appDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+export async function benchDashboard({ appDir, runs = 7 }) {
+  const app = await serveStatic(appDir);
+  const browser = await launchBrowser();
   const times = [];
   try {
     // The first run warms the browser and the disk cache.
@@ -199,14 +159,16 @@ export async function benchDashboard({ appDir, runs = 5 }) {
     for (let i = 0; i < runs; i++) times.push(Math.round(await oneRun(browser, app.url)));
   } finally {
     await browser.close();
-    app.close();
+    await app.close();
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  return [
-    `dashboard painted after a reply of 31 days, 10 outlets, 10 products, CPU / 4 (median of ${runs})`,
-    `${median} ms (${times[0]} to ${times[times.length - 1]})`,
-    `${targetMs} ms`,
-    median <= targetMs,
-  ];
+  const s = stats(times);
+  return {
+    name: 'reply of 31 days, 10 outlets, 10 products to the painted dashboard',
+    median: `${s.median} ms`,
+    min: `${s.min} ms`,
+    max: `${s.max} ms`,
+    target: `${targetMs} ms`,
+    ok: s.median <= targetMs,
+    value: s,
+  };
 }

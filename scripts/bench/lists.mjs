@@ -1,10 +1,7 @@
 // The two long lists in Chromium with the CPU slowed four times: the product picker filtering a
 // catalogue of 5,000 products on each keystroke, and the sales-out month list grouping and
 // showing 3,000 lines. Both are timed to the frame painted after the work.
-import { createServer } from 'node:http';
-import { readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { findChromium } from './setup.mjs';
+import { launchBrowser, phone, serveStatic } from './support.mjs';
 
 const filterTargetMs = 16;
 const monthTargetMs = 100;
@@ -94,19 +91,6 @@ async function standIn(page, { monthHeld }) {
     }
     return answer(route, ok(null));
   });
-}
-
-async function phone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
 }
 
 async function signIn(page, url) {
@@ -220,39 +204,12 @@ function summary(values) {
   };
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-async function serveApp(appDir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(appDir, path);
-    if (!file.startsWith(appDir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
-      file = join(appDir, 'index.html');
-    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
-}
-
 // `appDir`: a built app, whatever service host it names (the service is stood in for here).
 // Returns one row per list: the keystrokes of `runs` pickers, and `runs` months, after a warm-up.
 export async function benchLists({ appDir, runs = 5 }) {
-  const { chromium } = await import('@playwright/test');
-  const app = await serveApp(appDir);
+  const app = await serveStatic(appDir);
   const url = app.url;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser();
   const keystrokes = [];
   const months = [];
   try {
@@ -262,7 +219,7 @@ export async function benchLists({ appDir, runs = 5 }) {
     for (let i = 0; i < runs; i++) months.push(await monthRun(browser, url));
   } finally {
     await browser.close();
-    app.close();
+    await app.close();
   }
   const work = summary(keystrokes.map((k) => k.work));
   const painted = summary(keystrokes.map((k) => k.painted));
@@ -282,14 +239,13 @@ export async function benchLists({ appDir, runs = 5 }) {
   ];
 }
 
-// A row reads both as [name, value, target, ok] and by field name, as the bench tables take it.
 function row({ name, median, min, max, targetMs }) {
-  const ok = median <= targetMs;
-  const fields = { name, median: `${median} ms`, min: `${min} ms`, max: `${max} ms` };
-  const target = `≤ ${targetMs} ms`;
-  return Object.assign([name, `${median} ms (${min} to ${max} ms)`, target, ok], {
-    ...fields,
-    target,
-    ok,
-  });
+  return {
+    name,
+    median: `${median} ms`,
+    min: `${min} ms`,
+    max: `${max} ms`,
+    target: `≤ ${targetMs} ms`,
+    ok: median <= targetMs,
+  };
 }
