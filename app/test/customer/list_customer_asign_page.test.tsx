@@ -1,9 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { ListCustomerAsignPage } from '../../src/customer/list_customer_asign_page';
 import { nav } from '../../src/shared/navigation';
-import { jsonAnswer, type Answer, withLocalService } from '../support/local_server';
 import { outletJson } from '../support/fixtures';
-import { ok, refused, renderScreen, sentQuery } from '../salesout/support';
+import {
+  jsonAnswer,
+  ok,
+  refused,
+  sentQuery,
+  type Answer,
+  withLocalService,
+} from '../support/local_server';
+import { renderScreen } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 

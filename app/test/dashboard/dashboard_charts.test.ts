@@ -25,16 +25,11 @@ import {
   priorityJson,
   productDayJson,
   volumeByProductJson,
-} from './fixtures';
-
-process.env.TZ = 'Asia/Ho_Chi_Minh';
+  without,
+} from '../support/fixtures';
 
 const data = (overrides: JsonObject) => DashboardData.fromJson(dashboardJson(overrides));
-const without = (key: string) => {
-  const json = dashboardJson();
-  delete json[key];
-  return DashboardData.fromJson(json);
-};
+const lacking = (key: string) => DashboardData.fromJson(without(dashboardJson(), key));
 const products = (n: number) => Array.from({ length: n }, (_, i) => productDayJson(1, `SP-${i}`));
 const outlets = (n: number) => Array.from({ length: n }, (_, i) => outletDayJson(1, `HCM-${i}`));
 
@@ -117,7 +112,7 @@ describe('chart widths', () => {
   ] as const)(
     'without "%s" there is no chart; with an empty list one without bars',
     (key, chart) => {
-      expect(chart(without(key))).toBeUndefined();
+      expect(chart(lacking(key))).toBeUndefined();
       const empty = chart(data({ [key]: [] }));
       expect(empty?.series.flatMap((s) => s.values)).toEqual([]);
     },

@@ -1,5 +1,4 @@
 import { defaultMessage } from '../../src/common/app_api';
-import type { JsonObject } from '../../src/common/json_reader';
 import { DashboardApi } from '../../src/api/dashboard_api';
 import {
   DashboardData,
@@ -19,18 +18,10 @@ import {
   priorityJson,
   productDayJson,
   volumeByProductJson,
-} from './fixtures';
-
-// Vietnam is UTC+7: a day read as UTC midnight would land on the day before.
-process.env.TZ = 'Asia/Ho_Chi_Minh';
+  without,
+} from '../support/fixtures';
 
 const server = withLocalService({ accessToken: 'tk' });
-
-const without = (json: JsonObject, key: string): JsonObject => {
-  const copy = { ...json };
-  delete copy[key];
-  return copy;
-};
 
 describe('dashboard records', () => {
   test.each([

@@ -3,9 +3,17 @@ import { format } from 'date-fns';
 import { DayOffApi } from '../../src/api/dayoff_api';
 import { DayOffPage } from '../../src/dayoff/dayoff_page';
 import { nav } from '../../src/shared/navigation';
-import { bodyText, jsonAnswer, type Answer, withLocalService } from '../support/local_server';
-import { loginDataJson, productJson } from '../support/fixtures';
-import { ok, refused, renderScreen, sentQuery, userPayJson } from '../salesout/support';
+import { loginDataJson, productJson, userPayJson } from '../support/fixtures';
+import {
+  bodyText,
+  jsonAnswer,
+  ok,
+  refused,
+  sentQuery,
+  type Answer,
+  withLocalService,
+} from '../support/local_server';
+import { renderScreen } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 

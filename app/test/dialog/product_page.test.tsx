@@ -3,7 +3,7 @@ import { Brand, Product } from '../../src/model/product';
 import { ProductPage, filterProducts, toggleBrand } from '../../src/dialog/product_page';
 import { nav } from '../../src/shared/navigation';
 import { brandJson, loginDataJson, productJson } from '../support/fixtures';
-import { renderScreen, withLayout } from '../salesout/support';
+import { renderScreen, withLayout } from '../support/screen';
 
 const catalogue = [
   new Product({ Id: 1, Description: 'Bia Sài Gòn Lager', BrandId: 7 }),

@@ -3,19 +3,11 @@ import { InventoryDetailPage } from '../../src/inventory/inventory_detail_page';
 import { Timekeeping } from '../../src/model/timekeeping';
 import type { AppObjects } from '../../src/shared/app_state';
 import { nav } from '../../src/shared/navigation';
-import { timekeepingJson } from '../timekeeping/fixtures';
-import {
-  ok,
-  refused,
-  renderScreen,
-  sentJson,
-  sentQuery,
-  withLayout,
-  withLocalService,
-} from '../salesout/support';
-import { detailJson, inventoryJson } from './fixtures';
+import { detailJson, inventoryJson, timekeepingJson } from '../support/fixtures';
+import { ok, refused, sentJson, sentQuery, withLocalService } from '../support/local_server';
+import { renderScreen, withLayout } from '../support/screen';
 
-const server = withLocalService();
+const server = withLocalService({ accessToken: 'tk' });
 withLayout();
 
 function push(
@@ -51,14 +43,11 @@ const saveButton = () => screen.queryByRole('button', { name: 'LƯU' });
 const addTile = () => screen.queryByRole('button', { name: 'Thêm sản phẩm' });
 const loaded = () => waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
 const sentProducts = (index: number) =>
-  (sentJson(server(), index).Products as { Id: number; Total: number }[]).map((p) => [
-    p.Id,
-    p.Total,
-  ]);
+  (sentJson(server, index).Products as { Id: number; Total: number }[]).map((p) => [p.Id, p.Total]);
 
 describe('InventoryDetailPage', () => {
   test('shows the shift on a 12-hour clock without a marker', async () => {
-    server().reply(ok(inventoryJson()));
+    server.reply(ok(inventoryJson()));
     open(timekeepingJson({ TimeStart: '2026-03-17T15:05:00', TimeEnd: null }));
     await loaded();
     const card = document.querySelector('.inventory-shift');
@@ -75,10 +64,10 @@ describe('InventoryDetailPage', () => {
     { typed: '7', sent: 7 },
     { typed: '-2', sent: -2 },
   ])('the opening stock, typed "$typed", is saved as $sent with the inventory id', async (c) => {
-    server().reply(ok(inventoryJson()), ok(null, 'Cập nhật tồn kho thành công'));
+    server.reply(ok(inventoryJson()), ok(null, 'Cập nhật tồn kho thành công'));
     const { user, close } = open();
     await screen.findByText('Bia Sài Gòn lon 330ml');
-    expect(sentQuery(server(), 0)).toEqual([
+    expect(sentQuery(server, 0)).toEqual([
       '/Api/Inventory/Detail/ByTimekeepingAndType',
       [
         ['TimekeepingId', 'a1f3c0de-0001'],
@@ -91,7 +80,7 @@ describe('InventoryDetailPage', () => {
     await user.click(saveButton()!);
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
     expect(screen.getByRole('status').textContent).toBe('Thành công');
-    expect(sentJson(server(), 1)).toMatchObject({
+    expect(sentJson(server, 1)).toMatchObject({
       Id: 'inv-1',
       TimekeepingId: 'a1f3c0de-0001',
       InventoryType: 'InventoryStart',
@@ -103,7 +92,7 @@ describe('InventoryDetailPage', () => {
   });
 
   test('the closing stock is read-only; back on the opening stock it is loaded again', async () => {
-    server().reply(
+    server.reply(
       ok(inventoryJson()),
       ok(
         inventoryJson({
@@ -118,7 +107,7 @@ describe('InventoryDetailPage', () => {
     await screen.findByText('Bia Sài Gòn lon 330ml');
     await user.selectOptions(screen.getByLabelText('Loại tồn kho'), 'Tồn cuối');
     await waitFor(() => expect(count('Bia Sài Gòn lon 330ml').value).toBe('9'));
-    expect(sentQuery(server(), 1)).toEqual([
+    expect(sentQuery(server, 1)).toEqual([
       '/Api/Inventory/Detail/InventoryEnd',
       [['TimekeepingId', 'a1f3c0de-0001']],
     ]);
@@ -129,7 +118,7 @@ describe('InventoryDetailPage', () => {
     ]);
     await user.selectOptions(screen.getByLabelText('Loại tồn kho'), 'Tồn đầu');
     await waitFor(() => expect(count('Bia Sài Gòn lon 330ml').value).toBe('24'));
-    expect(sentQuery(server(), 2)[0]).toBe('/Api/Inventory/Detail/ByTimekeepingAndType');
+    expect(sentQuery(server, 2)[0]).toBe('/Api/Inventory/Detail/ByTimekeepingAndType');
     expect([count('Bia Sài Gòn lon 330ml').disabled, !!addTile(), !!saveButton()]).toEqual([
       false,
       true,
@@ -138,7 +127,7 @@ describe('InventoryDetailPage', () => {
   });
 
   test('closing counts that stay after a failed reload are never saved as opening counts', async () => {
-    server().reply(
+    server.reply(
       ok(inventoryJson()),
       ok(inventoryJson({ InventoryDetails: [detailJson({ Total: 9 })] })),
       refused('Không tìm thấy ca làm việc'),
@@ -162,17 +151,17 @@ describe('InventoryDetailPage', () => {
       id: 'inv-1',
     },
   ])('a fetch $name shows no lines and saves with the id held', async ({ first, id }) => {
-    server().reply(first, ok(null));
+    server.reply(first, ok(null));
     const { user } = open();
     await waitFor(() => expect(saveButton()).toBeTruthy());
     expect(lineNames()).toEqual([]);
     await user.click(saveButton()!);
-    await waitFor(() => expect(server().requests).toHaveLength(2));
-    expect(sentJson(server(), 1)).toMatchObject({ Id: id, Products: [] });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(sentJson(server, 1)).toMatchObject({ Id: id, Products: [] });
   });
 
   test('a product from the picker is the sign-in record itself and keeps its count', async () => {
-    server().reply(ok(inventoryJson({ InventoryDetails: [] })), refused('Số lượng tồn quá lớn'));
+    server.reply(ok(inventoryJson({ InventoryDetails: [] })), refused('Số lượng tồn quá lớn'));
     const { user, objects } = open();
     await waitFor(() => expect(addTile()).toBeTruthy());
     for (let i = 0; i < 2; i++) {
@@ -190,14 +179,14 @@ describe('InventoryDetailPage', () => {
     fireEvent.click(saveButton()!);
     fireEvent.click(saveButton()!);
     expect(await screen.findByText('Số lượng tồn quá lớn')).toBeTruthy();
-    expect(server().requests).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
     expect(sentProducts(1)).toEqual([[102, 31]]);
 
     // A later screen with the same sign-in data shows that count.
     act(() => {
       nav.back();
     });
-    server().reply(ok(inventoryJson({ InventoryDetails: [] })));
+    server.reply(ok(inventoryJson({ InventoryDetails: [] })));
     push(objects, vi.fn());
     await waitFor(() => expect(addTile()).toBeTruthy());
     await user.click(addTile()!);
@@ -208,7 +197,7 @@ describe('InventoryDetailPage', () => {
   });
 
   test('a refusal on opening shows its message and leaves nothing to save', async () => {
-    server().reply(refused('Ca làm việc không hợp lệ'));
+    server.reply(refused('Ca làm việc không hợp lệ'));
     open();
     expect(await screen.findByText('Ca làm việc không hợp lệ')).toBeTruthy();
     await loaded();

@@ -3,9 +3,8 @@ import type { JsonObject } from '../../src/common/json_reader';
 import { Inventory } from '../../src/model/inventory';
 import { ListInventoryType } from '../../src/model/inventory_type';
 import { Product } from '../../src/model/product';
-import { productJson } from '../support/fixtures';
-import { detailJson, inventoryJson } from './fixtures';
-import { ok, sentJson, sentQuery, withLocalService } from '../salesout/support';
+import { detailJson, inventoryJson, productJson } from '../support/fixtures';
+import { ok, sentJson, sentQuery, withLocalService } from '../support/local_server';
 
 describe('Inventory', () => {
   test.each([
@@ -50,7 +49,7 @@ describe('Inventory', () => {
 });
 
 describe('InventoryApi', () => {
-  const server = withLocalService();
+  const server = withLocalService({ accessToken: 'tk' });
 
   test.each([
     {
@@ -70,27 +69,27 @@ describe('InventoryApi', () => {
       sent: ['/Api/Inventory/Detail/InventoryEnd', [['TimekeepingId', 'shift-1']]],
     },
   ])('$name is asked for by the shift', async ({ call, sent }) => {
-    server().reply(ok(inventoryJson()));
+    server.reply(ok(inventoryJson()));
     const result = await call();
-    expect(sentQuery(server(), 0)).toEqual(sent);
+    expect(sentQuery(server, 0)).toEqual(sent);
     expect(result.data?.Id).toBe('inv-1');
   });
 
   test('a wrong type anywhere leaves the envelope without data', async () => {
-    server().reply(ok(inventoryJson({ Status: '0' })));
+    server.reply(ok(inventoryJson({ Status: '0' })));
     const result = await InventoryApi.GetInventoryEndDetailByTimekeeping('shift-1');
     expect([result.status, result.data]).toEqual([1, undefined]);
   });
 
   test('an update without a fetched inventory sends "Id" null and every product key', async () => {
-    server().reply(ok(null));
+    server.reply(ok(null));
     const fromCatalogue = Product.fromJson(productJson({ Total: 5 }));
     const fromCount = new Product({ Id: 102, Description: 'Bia chai', Total: 3 });
     const result = await InventoryApi.updateInventory('shift-1', 'InventoryStart', [
       fromCatalogue,
       fromCount,
     ]);
-    const body = sentJson(server(), 0);
+    const body = sentJson(server, 0);
     expect(Object.keys(body)).toEqual(['Id', 'TimekeepingId', 'InventoryType', 'Products']);
     expect(body.Id).toBeNull();
     expect(body.TimekeepingId).toBe('shift-1');
@@ -107,9 +106,9 @@ describe('InventoryApi', () => {
   });
 
   test('an update of a fetched inventory sends its id', async () => {
-    server().reply(ok(null));
+    server.reply(ok(null));
     await InventoryApi.updateInventory('shift-1', 'InventoryStart', [], 'inv-1');
-    expect(sentJson(server(), 0)).toEqual({
+    expect(sentJson(server, 0)).toEqual({
       Id: 'inv-1',
       TimekeepingId: 'shift-1',
       InventoryType: 'InventoryStart',

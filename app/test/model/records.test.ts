@@ -1,20 +1,17 @@
-import type { JsonObject } from '../../src/common/json_reader';
 import { Brand, Product } from '../../src/model/product';
 import { Token } from '../../src/model/token';
 import { User } from '../../src/model/user';
 import { LoginData } from '../../src/model/login_data';
 import { Outlet } from '../../src/model/outlet';
 import { ListInventoryType } from '../../src/model/inventory_type';
-import { brandJson, loginDataJson, outletJson, productJson, userJson } from '../support/fixtures';
-
-// Vietnam is UTC+7, so a text read or written as UTC instead of local time lands on another hour.
-process.env.TZ = 'Asia/Ho_Chi_Minh';
-
-const without = (json: JsonObject, key: string): JsonObject => {
-  const copy = { ...json };
-  delete copy[key];
-  return copy;
-};
+import {
+  brandJson,
+  loginDataJson,
+  outletJson,
+  productJson,
+  userJson,
+  without,
+} from '../support/fixtures';
 
 const productKeys = [
   'Id',

@@ -1,8 +1,7 @@
 import { NotificationApi } from '../../src/api/notification_api';
 import { NoticeList, retryPauseMs } from '../../src/notification/notice_list';
-import { jsonAnswer, type Answer, withLocalService } from '../support/local_server';
-import { ok, sentQuery } from '../salesout/support';
-import { noticeJson } from './fixtures';
+import { noticeJson } from '../support/fixtures';
+import { jsonAnswer, ok, sentQuery, type Answer, withLocalService } from '../support/local_server';
 
 const server = withLocalService({ accessToken: 'tk' });
 

@@ -2,10 +2,9 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { NotificationModel } from '../../src/model/notification';
 import { sanitizeNotice } from '../../src/notification/notice_html';
 import { NotificationPage } from '../../src/notification/notification_page';
-import { ToastHost } from '../../src/shared/toast_host';
-import { withLocalService } from '../support/local_server';
-import { ok } from '../salesout/support';
-import { noticeJson } from './fixtures';
+import { noticeJson } from '../support/fixtures';
+import { ok, withLocalService } from '../support/local_server';
+import { renderScreen } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 
@@ -30,12 +29,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 function open(...pages: unknown[][]) {
   server.reply(...pages.map((p) => ok(p)), ok([]));
-  render(
-    <>
-      <NotificationPage close={() => {}} />
-      <ToastHost />
-    </>,
-  );
+  renderScreen(() => <NotificationPage close={() => {}} />);
 }
 
 const cards = () => screen.queryAllByRole('article');

@@ -1,49 +1,16 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { AppData } from '../../src/common/app_data';
+import { screen, waitFor, within } from '@testing-library/react';
 import { Promotion } from '../../src/model/Promotion';
 import { GiftManagerPage } from '../../src/promotion/gift_manager_page';
-import { nav, NavigatorHost } from '../../src/shared/navigation';
-import { ToastHost } from '../../src/shared/toast_host';
-import { LocalServer, jsonAnswer } from '../support/local_server';
-import { outletJson } from '../support/fixtures';
-import { promotionJson, userGiftJson, without } from './fixtures';
+import { outletJson, promotionJson, userGiftJson, without } from '../support/fixtures';
+import { jsonAnswer, ok, withLocalService } from '../support/local_server';
+import { renderScreen } from '../support/screen';
 
-process.env.TZ = 'Asia/Ho_Chi_Minh';
-
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.useAsService();
-  // The stack outlives a test: a screen left on it would load again at the next render.
-  nav.setHome(() => null);
-  await AppData.setAccessToken('tk');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-const ok = (data: unknown, msg = 'Thành công') => jsonAnswer({ status: 1, msg, data });
+const server = withLocalService({ accessToken: 'tk' });
 
 function open(movements: unknown[]) {
   server.reply(ok(movements));
   const promotion = Promotion.fromJson(promotionJson());
-  render(
-    <>
-      <NavigatorHost home={() => <GiftManagerPage promotion={promotion} close={() => {}} />} />
-      <ToastHost />
-    </>,
-  );
-  return userEvent.setup();
+  return renderScreen(() => <GiftManagerPage promotion={promotion} close={() => {}} />).user;
 }
 
 const cards = () =>

@@ -1,40 +1,18 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor } from '@testing-library/react';
 import { format } from 'date-fns';
-import { AppData } from '../../src/common/app_data';
 import { Promotion } from '../../src/model/Promotion';
 import type { GiftMovementType } from '../../src/model/user_gift';
 import { InOutDialog } from '../../src/promotion/in_out_dialog';
-import { ToastHost } from '../../src/shared/toast_host';
-import { LocalServer, bodyText, jsonAnswer, type Answer } from '../support/local_server';
-import { outletJson } from '../support/fixtures';
-import { promotionJson, without } from './fixtures';
+import { outletJson, promotionJson, without } from '../support/fixtures';
+import { bodyText, jsonAnswer, ok, type Answer, withLocalService } from '../support/local_server';
+import { renderScreen, type User } from '../support/screen';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.useAsService();
-  await AppData.setAccessToken('tk');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-type User = ReturnType<typeof userEvent.setup>;
+const server = withLocalService({ accessToken: 'tk' });
 
 const outletsAnswer = (
   data: unknown = [outletJson({ Id: 5 }), outletJson({ Id: 8, OutletName: 'Cửa hàng Hai' })],
-) => jsonAnswer({ status: 1, msg: 'Thành công', data });
-const saved = jsonAnswer({ status: 1, msg: 'Nhập 5 Ly thủy tinh thành công', data: null });
+) => ok(data);
+const saved = ok(null, 'Nhập 5 Ly thủy tinh thành công');
 
 function open(
   {
@@ -45,13 +23,10 @@ function open(
 ) {
   server.reply(outlets);
   const close = vi.fn();
-  render(
-    <>
-      <InOutDialog promotion={Promotion.fromJson(promotion)} type={type} close={close} />
-      <ToastHost />
-    </>,
-  );
-  return { close, user: userEvent.setup() };
+  const { user } = renderScreen(() => (
+    <InOutDialog promotion={Promotion.fromJson(promotion)} type={type} close={close} />
+  ));
+  return { close, user };
 }
 
 const save = () => screen.findByRole('button', { name: 'Lưu' });

@@ -1,33 +1,10 @@
-import { AppData } from '../../src/common/app_data';
 import { defaultMessage } from '../../src/common/app_api';
 import { PromotionApi } from '../../src/api/promotion_api';
 import { UserGift } from '../../src/model/user_gift';
-import { LocalServer, bodyText, jsonAnswer } from '../support/local_server';
-import { outletJson } from '../support/fixtures';
-import { giftJson, promotionJson, userGiftJson } from './fixtures';
+import { giftJson, outletJson, promotionJson, userGiftJson } from '../support/fixtures';
+import { bodyText, jsonAnswer, ok, withLocalService } from '../support/local_server';
 
-process.env.TZ = 'Asia/Ho_Chi_Minh';
-
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.useAsService();
-  await AppData.setAccessToken('tk');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-const ok = (data: unknown) => jsonAnswer({ status: 1, msg: 'Thành công', data });
+const server = withLocalService({ accessToken: 'tk' });
 
 describe('PromotionApi', () => {
   test('each operation asks its own path, the promotion as "PromotionId"', async () => {

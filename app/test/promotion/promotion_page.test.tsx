@@ -1,42 +1,16 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import { AppData } from '../../src/common/app_data';
+import { screen, waitFor, within } from '@testing-library/react';
 import { PromotionPage } from '../../src/promotion/promotion_page';
-import { ToastHost } from '../../src/shared/toast_host';
-import { LocalServer, jsonAnswer, type Answer } from '../support/local_server';
-import { giftJson, promotionJson, without } from './fixtures';
+import { giftJson, promotionJson, without } from '../support/fixtures';
+import { jsonAnswer, ok, type Answer, withLocalService } from '../support/local_server';
+import { renderScreen } from '../support/screen';
 
-process.env.TZ = 'Asia/Ho_Chi_Minh';
+const server = withLocalService({ accessToken: 'tk' });
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.useAsService();
-  await AppData.setAccessToken('tk');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-const ok = (data: unknown) => jsonAnswer({ status: 1, msg: 'Thành công', data });
 const empty = 'Không có chương trình khuyến mãi nào';
 
 function open(answer: Answer) {
   server.reply(answer);
-  render(
-    <>
-      <PromotionPage />
-      <ToastHost />
-    </>,
-  );
+  renderScreen(() => <PromotionPage />);
 }
 
 // Each row of a card as its label and the lines beside it.

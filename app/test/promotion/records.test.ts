@@ -1,8 +1,6 @@
 import { Gift, Promotion } from '../../src/model/Promotion';
 import { UserGift } from '../../src/model/user_gift';
-import { giftJson, promotionJson, userGiftJson, without } from './fixtures';
-
-process.env.TZ = 'Asia/Ho_Chi_Minh';
+import { giftJson, promotionJson, userGiftJson, without } from '../support/fixtures';
 
 const userGiftKeys = [
   'Id',

@@ -3,19 +3,11 @@ import { format } from 'date-fns';
 import { UserPay } from '../../src/model/user_pay';
 import { SalesOutDetailPage } from '../../src/salesout/sales_out_detail_page';
 import { nav } from '../../src/shared/navigation';
-import { outletJson } from '../support/fixtures';
-import {
-  ok,
-  refused,
-  renderScreen,
-  sentJson,
-  sentQuery,
-  withLayout,
-  withLocalService,
-  userPayJson,
-} from './support';
+import { outletJson, userPayJson } from '../support/fixtures';
+import { ok, refused, sentJson, sentQuery, withLocalService } from '../support/local_server';
+import { renderScreen, withLayout } from '../support/screen';
 
-const server = withLocalService();
+const server = withLocalService({ accessToken: 'tk' });
 withLayout();
 
 const outlets = [outletJson(), outletJson({ Id: 6, OutletName: 'Quán Anh Tư' })];
@@ -46,7 +38,7 @@ const loaded = () => waitFor(() => expect(screen.queryByLabelText('Đang tải')
 
 describe('SalesOutDetailPage', () => {
   test('a new entry loads the outlets, then the first outlet for today, and saves it', async () => {
-    server().reply(
+    server.reply(
       ok(outlets),
       ok([userPayJson({ DatePay: `${today()}T00:00:00`, NumberPay: 4 })]),
       ok(null, 'Cập nhật sản lượng thành công'),
@@ -57,7 +49,7 @@ describe('SalesOutDetailPage', () => {
     expect(screen.getByLabelText<HTMLSelectElement>('Điểm bán').selectedOptions[0]?.text).toBe(
       'Tạp hóa Cô Ba',
     );
-    expect(server().requests.map((_, i) => sentQuery(server(), i))).toEqual([
+    expect(server.requests.map((_, i) => sentQuery(server, i))).toEqual([
       ['/Api/Outlet/ListAssign', []],
       [
         '/Api/SalesOut/Detail',
@@ -70,7 +62,7 @@ describe('SalesOutDetailPage', () => {
     await user.click(saveButton()!);
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
     expect(screen.getByRole('status').textContent).toBe('Thành công');
-    expect(sentJson(server(), 2)).toMatchObject({ DatePay: today(), OutletId: 5 });
+    expect(sentJson(server, 2)).toMatchObject({ DatePay: today(), OutletId: 5 });
   });
 
   test.each([
@@ -80,19 +72,19 @@ describe('SalesOutDetailPage', () => {
     { typed: ['', '-3'], sent: -3 },
     { typed: ['', '8', 'x'], sent: 8 },
   ])('typing $typed keeps the last number: $sent is sent', async ({ typed, sent }) => {
-    server().reply(ok([userPayJson()]), ok(null));
+    server.reply(ok([userPayJson()]), ok(null));
     const { user } = open(UserPay.fromJson(userPayJson()));
     await screen.findByText('Bia Sài Gòn lon 330ml');
     const field = quantity('Bia Sài Gòn lon 330ml');
     await user.clear(field);
     for (const text of typed) if (text) await user.type(field, text);
     await user.click(saveButton()!);
-    await waitFor(() => expect(server().requests).toHaveLength(2));
-    expect((sentJson(server(), 1).UserPays as { NumberPay: number }[])[0]?.NumberPay).toBe(sent);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect((sentJson(server, 1).UserPays as { NumberPay: number }[])[0]?.NumberPay).toBe(sent);
   });
 
   test('opened from a shift, it asks for and saves that day only, for that outlet alone', async () => {
-    server().reply(ok([]), refused('Không thể nhập sản lượng cho ngày trong tương lai'));
+    server.reply(ok([]), refused('Không thể nhập sản lượng cho ngày trong tương lai'));
     const { user, close } = open(
       new UserPay({
         DatePay: new Date(2026, 2, 17, 7, 45),
@@ -103,7 +95,7 @@ describe('SalesOutDetailPage', () => {
     await loaded();
     const select = screen.getByLabelText<HTMLSelectElement>('Điểm bán');
     expect([...select.options].map((o) => o.text)).toEqual(['Quán Anh Tư']);
-    expect(sentQuery(server(), 0)[1]).toEqual([
+    expect(sentQuery(server, 0)[1]).toEqual([
       ['DatePay', '2026-03-17'],
       ['OutletId', '6'],
     ]);
@@ -111,7 +103,7 @@ describe('SalesOutDetailPage', () => {
     expect(
       await screen.findByText('Không thể nhập sản lượng cho ngày trong tương lai'),
     ).toBeTruthy();
-    expect(sentJson(server(), 1)).toEqual({ DatePay: '2026-03-17', OutletId: 6, UserPays: [] });
+    expect(sentJson(server, 1)).toEqual({ DatePay: '2026-03-17', OutletId: 6, UserPays: [] });
     expect(close).not.toHaveBeenCalled();
     expect(saveButton()).toBeTruthy();
   });
@@ -121,7 +113,7 @@ describe('SalesOutDetailPage', () => {
     { name: 'a refused line', statuses: [0, 2], disabled: [false, true], editable: true },
     { name: 'pending lines', statuses: [0, null], disabled: [false, false], editable: true },
   ])('$name: fields and whether adding and saving are offered', async (c) => {
-    server().reply(
+    server.reply(
       ok(
         c.statuses.map((Status, i) =>
           userPayJson({ Id: i + 1, ItemId: i + 1, ItemName: `SP ${i}`, Status }),
@@ -135,7 +127,7 @@ describe('SalesOutDetailPage', () => {
   });
 
   test('after another outlet fails to load, its old lines stay but cannot be saved as its own', async () => {
-    server().reply(ok(outlets), ok([userPayJson()]), refused('Điểm bán không hợp lệ'));
+    server.reply(ok(outlets), ok([userPayJson()]), refused('Điểm bán không hợp lệ'));
     const { user } = open();
     await screen.findByText('Bia Sài Gòn lon 330ml');
     await user.selectOptions(screen.getByLabelText('Điểm bán'), 'Quán Anh Tư');
@@ -143,12 +135,12 @@ describe('SalesOutDetailPage', () => {
     await loaded();
     expect(lineNames()).toEqual(['Bia Sài Gòn lon 330ml']);
     expect(saveButton()).toBeNull();
-    expect(sentQuery(server(), 2)[1]).toEqual([
+    expect(sentQuery(server, 2)[1]).toEqual([
       ['DatePay', today()],
       ['OutletId', '6'],
     ]);
     // Back on the outlet they came from, a fresh load offers the save again.
-    server().reply(ok([userPayJson()]));
+    server.reply(ok([userPayJson()]));
     await user.selectOptions(screen.getByLabelText('Điểm bán'), 'Tạp hóa Cô Ba');
     await waitFor(() => expect(saveButton()).toBeTruthy());
   });
@@ -157,9 +149,9 @@ describe('SalesOutDetailPage', () => {
     { name: 'a refused list', answer: refused('Hết phiên'), toast: 'Hết phiên' },
     { name: 'a list of the wrong type', answer: ok([userPayJson({ ItemId: 'x' })]), toast: null },
   ])('$name on opening: no lines, nothing to save', async ({ answer, toast }) => {
-    server().reply(answer);
+    server.reply(answer);
     open(UserPay.fromJson(userPayJson()));
-    await waitFor(() => expect(server().requests).toHaveLength(1));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     await loaded();
     if (toast) expect(await screen.findByText(toast)).toBeTruthy();
     expect(lineNames()).toEqual([]);
@@ -167,15 +159,15 @@ describe('SalesOutDetailPage', () => {
   });
 
   test('without an assigned outlet nothing is asked for and nothing can be saved', async () => {
-    server().reply(ok([]));
+    server.reply(ok([]));
     open();
-    await waitFor(() => expect(server().requests).toHaveLength(1));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     await loaded();
     expect([addTile(), saveButton()]).toEqual([null, null]);
   });
 
   test('the picker adds a product once, at 0', async () => {
-    server().reply(ok([userPayJson()]), ok(null));
+    server.reply(ok([userPayJson()]), ok(null));
     const { user } = open(UserPay.fromJson(userPayJson()));
     await screen.findByText('Bia Sài Gòn lon 330ml');
     for (const name of ['Bia Sài Gòn chai', 'Bia Sài Gòn chai', 'Bia Sài Gòn lon 330ml']) {
@@ -185,20 +177,20 @@ describe('SalesOutDetailPage', () => {
     expect(lineNames()).toEqual(['Bia Sài Gòn lon 330ml', 'Bia Sài Gòn chai']);
     expect(quantity('Bia Sài Gòn chai').value).toBe('0');
     await user.click(saveButton()!);
-    await waitFor(() => expect(server().requests).toHaveLength(2));
-    expect((sentJson(server(), 1).UserPays as unknown[])[1]).toEqual(
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect((sentJson(server, 1).UserPays as unknown[])[1]).toEqual(
       new UserPay({ ItemId: 102, ItemName: 'Bia Sài Gòn chai', NumberPay: 0 }).toJson(),
     );
   });
 
   test('a second tap while saving sends nothing more', async () => {
-    server().reply(ok([userPayJson()]), refused('Sản lượng quá lớn'));
+    server.reply(ok([userPayJson()]), refused('Sản lượng quá lớn'));
     open(UserPay.fromJson(userPayJson()));
     await screen.findByText('Bia Sài Gòn lon 330ml');
     const button = saveButton()!;
     fireEvent.click(button);
     fireEvent.click(button);
     expect(await screen.findByText('Sản lượng quá lớn')).toBeTruthy();
-    expect(server().requests).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
   });
 });

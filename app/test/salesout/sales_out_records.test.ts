@@ -1,8 +1,15 @@
 import { SalesOutApi } from '../../src/api/sales_out_api';
 import { UserPay, UserPayGroupByDate } from '../../src/model/user_pay';
 import { isApproved } from '../../src/salesout/sales_out_detail_page';
-import { jsonAnswer } from '../support/local_server';
-import { ok, refused, sentJson, sentQuery, withLocalService, userPayJson } from './support';
+import { userPayJson } from '../support/fixtures';
+import {
+  jsonAnswer,
+  ok,
+  refused,
+  sentJson,
+  sentQuery,
+  withLocalService,
+} from '../support/local_server';
 
 const line = (day: string, numberPay?: number, outlet = 'A') =>
   new UserPay({ DatePay: new Date(day), NumberPay: numberPay, OutletName: outlet });
@@ -93,12 +100,12 @@ test.each([
 });
 
 describe('SalesOutApi', () => {
-  const server = withLocalService();
+  const server = withLocalService({ accessToken: 'tk' });
 
   test('getList sends the day it is given and reads the lines in order', async () => {
-    server().reply(ok([userPayJson({ Id: 2 }), userPayJson({ Id: 1 })]));
+    server.reply(ok([userPayJson({ Id: 2 }), userPayJson({ Id: 1 })]));
     const result = await SalesOutApi.getList(new Date(2026, 2, 17, 23, 59));
-    expect(sentQuery(server(), 0)).toEqual(['/Api/SalesOut/List', [['Month', '2026-03-17']]]);
+    expect(sentQuery(server, 0)).toEqual(['/Api/SalesOut/List', [['Month', '2026-03-17']]]);
     expect(result.status).toBe(1);
     expect(result.data?.map((l) => l.Id)).toEqual([2, 1]);
   });
@@ -108,16 +115,16 @@ describe('SalesOutApi', () => {
     { name: 'a line of the wrong type', answer: ok([userPayJson({ Id: '1' })]), data: undefined },
     { name: 'no list', answer: ok({ Id: 1 }), data: undefined },
   ])('getList with $name', async ({ answer, data }) => {
-    server().reply(answer);
+    server.reply(answer);
     const result = await SalesOutApi.getList(new Date(2026, 2, 17));
     expect(result.status).toBe(1);
     expect(result.data).toEqual(data);
   });
 
   test('getDetail sends only the date part of a shift start', async () => {
-    server().reply(ok([userPayJson()]));
+    server.reply(ok([userPayJson()]));
     const result = await SalesOutApi.getDetail(new Date(2026, 2, 17, 7, 45, 12), 5);
-    expect(sentQuery(server(), 0)).toEqual([
+    expect(sentQuery(server, 0)).toEqual([
       '/Api/SalesOut/Detail',
       [
         ['DatePay', '2026-03-17'],
@@ -128,21 +135,21 @@ describe('SalesOutApi', () => {
   });
 
   test('updateSalesOut sends the day, the outlet and every line in order', async () => {
-    server().reply(ok(null, 'Cập nhật sản lượng thành công'));
+    server.reply(ok(null, 'Cập nhật sản lượng thành công'));
     const stored = UserPay.fromJson(userPayJson({ Status: 2, NumberPay: 0 }));
     const added = new UserPay({ ItemId: 102, ItemName: 'Bia chai', NumberPay: -1 });
     const result = await SalesOutApi.updateSalesOut(5, new Date(2026, 2, 17, 7, 45), [
       stored,
       added,
     ]);
-    const body = sentJson(server(), 0);
+    const body = sentJson(server, 0);
     expect(Object.keys(body)).toEqual(['DatePay', 'OutletId', 'UserPays']);
     expect(body).toEqual({
       DatePay: '2026-03-17',
       OutletId: 5,
       UserPays: [stored.toJson(), added.toJson()],
     });
-    expect(server().requests[0]?.method).toBe('POST');
+    expect(server.requests[0]?.method).toBe('POST');
     expect(result.status).toBe(1);
     expect(result.msg).toBe('Cập nhật sản lượng thành công');
   });
@@ -155,7 +162,7 @@ describe('SalesOutApi', () => {
     },
     { name: 'an HTTP 500', answer: jsonAnswer({}, 500), msg: 'Lỗi kết nối, vui lòng thử lại' },
   ])('$name of an update is a value, not an error', async ({ answer, msg }) => {
-    server().reply(answer);
+    server.reply(answer);
     const result = await SalesOutApi.updateSalesOut(5, new Date(), []);
     expect([result.status, result.msg]).toEqual([0, msg]);
   });

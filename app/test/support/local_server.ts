@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppApi, HttpType } from '../../src/common/app_api';
 import { AppData } from '../../src/common/app_data';
+import type { JsonObject } from '../../src/common/json_reader';
 
 export interface RecordedRequest {
   method: string;
@@ -151,6 +152,23 @@ export function bodyText(request: RecordedRequest): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(request.body);
 }
 
+function sent(server: LocalServer, index: number): RecordedRequest {
+  const request = server.requests[index];
+  if (!request) throw new Error(`No request ${index}`);
+  return request;
+}
+
+// The JSON body of a request.
+export function sentJson(server: LocalServer, index: number): JsonObject {
+  return JSON.parse(bodyText(sent(server, index))) as JsonObject;
+}
+
+// The path and the query parameters of a request, in the order sent.
+export function sentQuery(server: LocalServer, index: number): [string, [string, string][]] {
+  const url = new URL(sent(server, index).url, 'http://x');
+  return [url.pathname, [...url.searchParams]];
+}
+
 // An answer carrying a JSON value as UTF-8.
 export function jsonAnswer(value: unknown, status = 200): Answer {
   return {
@@ -159,3 +177,7 @@ export function jsonAnswer(value: unknown, status = 200): Answer {
     body: new TextEncoder().encode(JSON.stringify(value)),
   };
 }
+
+// The service's envelope: a success with its data, or a refusal with its reason.
+export const ok = (data: unknown, msg = 'Thành công') => jsonAnswer({ status: 1, msg, data });
+export const refused = (msg: string) => jsonAnswer({ status: 0, msg, data: null });

@@ -5,11 +5,7 @@ import { TimekeepingApi } from '../../src/api/timekeeping_api';
 import { BaWorkingTime } from '../../src/model/ba_working_time';
 import { Timekeeping } from '../../src/model/timekeeping';
 import { bodyText, jsonAnswer, withLocalService, type Answer } from '../support/local_server';
-import { outletJson } from '../support/fixtures';
-import { timekeepingJson, workingTimeJson } from './fixtures';
-
-// Vietnam is UTC+7: a date-time read as UTC instead of local time lands on another hour.
-process.env.TZ = 'Asia/Ho_Chi_Minh';
+import { outletJson, timekeepingJson, workingTimeJson } from '../support/fixtures';
 
 const server = withLocalService({ accessToken: 'tk' });
 

@@ -1,19 +1,12 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { Timekeeping } from '../../src/model/timekeeping';
-import { nav, NavigatorHost } from '../../src/shared/navigation';
-import { ToastHost } from '../../src/shared/toast_host';
+import { nav } from '../../src/shared/navigation';
 import { TimekeepingDialog } from '../../src/timekeeping/timekeeping_dialog';
+import { outletJson, workingTimeJson } from '../support/fixtures';
 import { bodyText, jsonAnswer, withLocalService, type Answer } from '../support/local_server';
-import { outletJson } from '../support/fixtures';
-import { workingTimeJson } from './fixtures';
+import { renderScreen, type User } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
-
-beforeEach(() => {
-  // The stack outlives each test's render: start every test from an empty home.
-  nav.setHome(() => null);
-});
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'geolocation');
@@ -54,12 +47,7 @@ const toast = () => screen.getByRole('status');
 // Opens the dialog over a page, as the tab does, and waits for the outlets.
 async function open(shift?: Timekeeping, ...answers: Answer[]) {
   server.reply(outlets, ...answers);
-  render(
-    <>
-      <NavigatorHost home={() => <p>tab</p>} />
-      <ToastHost />
-    </>,
-  );
+  const { user } = renderScreen(() => <p>tab</p>);
   const outcome: { value?: boolean | undefined; closed: boolean } = { closed: false };
   act(() => {
     void nav.push(() => <p>screen beneath</p>);
@@ -68,11 +56,10 @@ async function open(shift?: Timekeeping, ...answers: Answer[]) {
       .then((value) => Object.assign(outcome, { value, closed: true }));
   });
   await waitFor(() => expect(within(card()).queryByLabelText('Đang xử lý')).toBeNull());
-  return { outcome, user: userEvent.setup() };
+  return { outcome, user };
 }
 
-const ok = (user: ReturnType<typeof userEvent.setup>) =>
-  user.click(within(card()).getByRole('button', { name: 'Đồng ý' }));
+const ok = (user: User) => user.click(within(card()).getByRole('button', { name: 'Đồng ý' }));
 
 describe('TimekeepingDialog', () => {
   test('check-in lists the outlets as radios; none chosen answers with a toast and no request', async () => {
@@ -214,18 +201,13 @@ describe('TimekeepingDialog', () => {
 
   test('a failed outlet list shows no rows, and "Đồng ý" asks for an outlet', async () => {
     server.reply({ status: 500 });
-    render(
-      <>
-        <NavigatorHost home={() => <p>tab</p>} />
-        <ToastHost />
-      </>,
-    );
+    const { user } = renderScreen(() => <p>tab</p>);
     act(() => {
       void nav.showDialog<boolean>((close) => <TimekeepingDialog close={close} />);
     });
     await waitFor(() => expect(within(card()).queryByLabelText('Đang xử lý')).toBeNull());
     expect(within(card()).queryByRole('radio')).toBeNull();
-    await ok(userEvent.setup());
+    await ok(user);
     expect(toast().textContent).toBe('Vui lòng chọn một điểm bán');
   });
 

@@ -1,13 +1,10 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { format } from 'date-fns';
 import type { JsonObject } from '../../src/common/json_reader';
-import { nav, NavigatorHost } from '../../src/shared/navigation';
-import { ToastHost } from '../../src/shared/toast_host';
 import { TimekeepingPage } from '../../src/timekeeping/timekeeping_page';
-import { jsonAnswer, withLocalService, type Answer } from '../support/local_server';
-import { outletJson } from '../support/fixtures';
-import { timekeepingJson, workingTimeJson } from './fixtures';
+import { outletJson, timekeepingJson, workingTimeJson } from '../support/fixtures';
+import { jsonAnswer, ok, withLocalService, type Answer } from '../support/local_server';
+import { renderScreen } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 
@@ -22,26 +19,16 @@ class NoIntersectionObserver {
 }
 vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
 
-beforeEach(() => {
-  // The stack outlives each test's render: start every test from an empty home.
-  nav.setHome(() => null);
-});
-
-const shifts = (...list: JsonObject[]): Answer => jsonAnswer({ status: 1, msg: 'OK', data: list });
+const shifts = (...list: JsonObject[]): Answer => ok(list, 'OK');
 const paths = () => server.requests.map((r) => r.url);
 const cards = () => screen.queryAllByRole('listitem');
 const startOrEnd = () => screen.getByRole('button', { name: /CA LÀM VIỆC$/ });
 
 async function open(...answers: Answer[]) {
   server.reply(...answers);
-  render(
-    <>
-      <NavigatorHost home={() => <TimekeepingPage />} />
-      <ToastHost />
-    </>,
-  );
+  const { user } = renderScreen(() => <TimekeepingPage />);
   await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
-  return userEvent.setup();
+  return user;
 }
 
 describe('TimekeepingPage', () => {
@@ -113,8 +100,8 @@ describe('TimekeepingPage', () => {
         timekeepingJson({ Id: 'first', OutletId: 9, TimeEnd: null }),
         timekeepingJson({ Id: 'second', OutletId: 5, TimeEnd: null }),
       ),
-      jsonAnswer({ status: 1, msg: 'OK', data: [outletJson()] }),
-      jsonAnswer({ status: 1, msg: 'OK', data: workingTimeJson({ IsNeedNote: false }) }),
+      ok([outletJson()], 'OK'),
+      ok(workingTimeJson({ IsNeedNote: false }), 'OK'),
       jsonAnswer({ status: 1, msg: 'Thành công' }),
       shifts(timekeepingJson({ Id: 'first' })),
     );
@@ -134,11 +121,7 @@ describe('TimekeepingPage', () => {
   });
 
   test.each(['Hủy', 'beside the card'])('closing the dialog by %s still reloads', async (how) => {
-    const user = await open(
-      shifts(),
-      jsonAnswer({ status: 1, msg: 'OK', data: [] }),
-      shifts(timekeepingJson()),
-    );
+    const user = await open(shifts(), ok([], 'OK'), shifts(timekeepingJson()));
     await user.click(startOrEnd());
     const dialog = await screen.findByRole('dialog', { name: 'Bạn muốn bắt đầu ca làm việc?' });
     await user.click(
@@ -153,13 +136,7 @@ describe('TimekeepingPage', () => {
       { ...shifts(timekeepingJson({ OutletName: 'Tháng cũ' })), delayMs: 300 },
       shifts(timekeepingJson({ OutletName: 'Tháng đã chọn' })),
     );
-    render(
-      <>
-        <NavigatorHost home={() => <TimekeepingPage />} />
-        <ToastHost />
-      </>,
-    );
-    const user = userEvent.setup();
+    const { user } = renderScreen(() => <TimekeepingPage />);
     await user.click(screen.getByRole('button', { name: /^Tháng: / }));
     await user.click(screen.getByRole('button', { name: 'Đồng ý' }));
     expect(await screen.findByText('17/03/2026: Tháng đã chọn')).toBeTruthy();

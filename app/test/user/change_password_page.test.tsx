@@ -1,31 +1,20 @@
-import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen } from '@testing-library/react';
 import { ChangePasswordPage } from '../../src/user/change_password_page';
-import { ToastHost } from '../../src/shared/toast_host';
 import { bodyText, jsonAnswer, withLocalService } from '../support/local_server';
+import { renderScreen, type User } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 
 function open() {
   const close = vi.fn();
-  render(
-    <>
-      <ChangePasswordPage close={close} />
-      <ToastHost />
-    </>,
-  );
-  return { close, user: userEvent.setup() };
+  const { user } = renderScreen(() => <ChangePasswordPage close={close} />);
+  return { close, user };
 }
 
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const toast = () => screen.getByRole('status');
 
-async function fill(
-  user: ReturnType<typeof userEvent.setup>,
-  current: string,
-  next: string,
-  repeat: string,
-) {
+async function fill(user: User, current: string, next: string, repeat: string) {
   for (const [label, text] of [
     ['MẬT KHẨU HIỆN TẠI', current],
     ['MẬT KHẨU', next],

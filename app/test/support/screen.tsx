@@ -1,0 +1,52 @@
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { LoginData } from '../../src/model/login_data';
+import { AppObjects, AppStateProvider } from '../../src/shared/app_state';
+import { NavigatorHost, nav, type ScreenBuilder } from '../../src/shared/navigation';
+import { ToastHost } from '../../src/shared/toast_host';
+import { loginDataJson } from './fixtures';
+
+// The simulated person of a rendered screen.
+export type User = ReturnType<typeof userEvent.setup>;
+
+// A screen at the bottom of the navigation stack, with the sign-in data and a toast, as the root
+// shows it.
+export function renderScreen(home: ScreenBuilder<unknown>, loginData = loginDataJson()) {
+  const objects = new AppObjects();
+  const data = LoginData.fromJson(loginData);
+  Object.assign(objects.loginData, {
+    user: data.user,
+    products: data.products,
+    dayoffs: data.dayoffs,
+    brands: data.brands,
+  });
+  // The stack outlives a test: empty it first, or the last test's screens come back to life.
+  nav.setHome(() => null);
+  render(
+    <AppStateProvider objects={objects}>
+      <NavigatorHost home={home} />
+      <ToastHost />
+    </AppStateProvider>,
+  );
+  return { objects, user: userEvent.setup() };
+}
+
+// jsdom lays nothing out: give scrolling areas and rows a size, so that long lists draw rows.
+export function withLayout(): void {
+  const client = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
+  const offset = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+  beforeAll(() => {
+    Object.defineProperty(Element.prototype, 'clientHeight', {
+      configurable: true,
+      get: () => 600,
+    });
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get: () => 50,
+    });
+  });
+  afterAll(() => {
+    if (client) Object.defineProperty(Element.prototype, 'clientHeight', client);
+    if (offset) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offset);
+  });
+}
