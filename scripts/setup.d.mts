@@ -1,12 +1,7 @@
 import type { ChildProcess, StdioOptions } from 'node:child_process';
 
 export declare const root: string;
-export declare const defaultPorts: {
-  host: string;
-  service: number;
-  serviceTest: number;
-  e2e: number;
-};
+export { defaultPorts } from '../service/src/defaults.mjs';
 export declare function run(
   command: string,
   args: string[],

@@ -4,12 +4,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultDemoAccount, defaultPorts } from '../service/src/defaults.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The addresses of `npm start` and of the end-to-end stack, apart so that tests can run beside a
-// running app.
-export const defaultPorts = { host: '127.0.0.1', service: 8787, serviceTest: 8788, e2e: 18787 };
+// The addresses of `npm start` and of the end-to-end stack; their home is the service's defaults.
+export { defaultPorts };
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -108,8 +108,8 @@ export function spawnService({
 // The demo BA that the scripts start the service with and the tests sign in as.
 export function demoAccount() {
   return {
-    user: process.env.TREVALO_DEMO_USER || '0901234567',
-    password: process.env.TREVALO_DEMO_PASSWORD || 'trevalo2026',
+    user: process.env.TREVALO_DEMO_USER || defaultDemoAccount.user,
+    password: process.env.TREVALO_DEMO_PASSWORD || defaultDemoAccount.password,
   };
 }
 

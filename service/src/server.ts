@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { databasePath } from './db.js';
+import { defaultDemoAccount, defaultPorts } from './defaults.mjs';
 import { createHost, type Host } from './host.js';
 import { DEFAULT_DATA_DIR, fromRoot } from './paths.js';
 import { systemClock, type Clock } from './time.js';
@@ -32,11 +33,11 @@ export type RunningService = {
 };
 
 export const DEFAULTS = {
-  host: '127.0.0.1',
-  productionPort: 8787,
-  testPort: 8788,
-  demoUser: '0901234567',
-  demoPassword: 'trevalo2026',
+  host: defaultPorts.host,
+  productionPort: defaultPorts.service,
+  testPort: defaultPorts.serviceTest,
+  demoUser: defaultDemoAccount.user,
+  demoPassword: defaultDemoAccount.password,
   tokenTtlSeconds: 7 * 24 * 3600,
   noteToleranceMinutes: 15,
   passwordAttempts: 5,

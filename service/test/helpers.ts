@@ -1,10 +1,15 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startService, type RunningService, type ServiceOptions } from '../src/server.js';
+import { TEST_BA_USER_NAME } from '../src/demo-data.js';
+import { DEFAULTS, startService, type RunningService, type ServiceOptions } from '../src/server.js';
 import { TEST_CONTROL_HEADER } from '../src/test-control.js';
 
-export const DEMO_USER = '0901234567';
-export const DEMO_PASSWORD = 'trevalo2026';
-export const TEST_USER = 'kestrel.window';
+// The accounts of the service as the tests start it.
+export const DEMO_USER = DEFAULTS.demoUser;
+export const DEMO_PASSWORD = DEFAULTS.demoPassword;
+export const TEST_USER = TEST_BA_USER_NAME;
+
+/** Products of the demo catalogue: two beers of one brand (A, B) and a tea of another (C). */
+export const DEMO_ITEMS = { A: 1001, B: 1002, C: 1201 } as const;
 
 /** The one day of every service test: Wednesday 18 March 2026. */
 export const TODAY = '2026-03-18';
