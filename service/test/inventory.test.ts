@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import {
   Client,
+  DEMO_ITEMS,
   salesOutLine as line,
   seededService,
   TEST_USER,
@@ -12,9 +13,7 @@ const seeded = seededService();
 let catalogue: Row[];
 let shiftId: string;
 
-const A = 1001;
-const B = 1002;
-const C = 1201;
+const { A, B, C } = DEMO_ITEMS;
 
 beforeEach(async () => {
   catalogue = (await seeded.ba.data('api/user/getLoginData')).products as Row[];

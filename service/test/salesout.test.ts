@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   Client,
+  DEMO_ITEMS,
   salesOutLine as line,
   seededService,
   TEST_USER,
@@ -9,9 +10,7 @@ import {
 } from './helpers.js';
 
 const seeded = seededService();
-const A = 1001;
-const B = 1002;
-const C = 1201;
+const { A, B, C } = DEMO_ITEMS;
 
 const update = (
   client: Client,

@@ -27,6 +27,8 @@ const checkIn = (client: Client, body: Row = {}) =>
     NoteCheckIn: '',
     ...body,
   });
+const checkOut = (client: Client, Id: unknown, body: Row = {}) =>
+  client.post('Api/Timekeeping/Add', { Id, Latitude: 0, Longitude: 0, NoteCheckOut: '', ...body });
 
 describe('working-time verdict', () => {
   test.each([
@@ -169,12 +171,7 @@ describe('the note of a check-in or check-out', () => {
     await checkIn(seeded.ba);
     const [open] = await openShifts();
     seeded.service.time.set(now);
-    const env = await seeded.ba.post('Api/Timekeeping/Add', {
-      Id: open!.Id,
-      Latitude: 0,
-      Longitude: 0,
-      NoteCheckOut: note,
-    });
+    const env = await checkOut(seeded.ba, open!.Id, { NoteCheckOut: note });
     if (refusal === null) {
       expect(env.status).toBe(1);
       expect(await openShifts()).toEqual([]);
@@ -198,11 +195,9 @@ describe('shifts', () => {
     expect(open!.StartDistance as number).toBeCloseTo(1000.8, 0);
 
     seeded.service.time.set(at(16, 2));
-    const end = await seeded.ba.post('Api/Timekeeping/Add', {
-      Id: open!.Id,
+    const end = await checkOut(seeded.ba, open!.Id, {
       Latitude: outlet.latitude,
       Longitude: outlet.longitude,
-      NoteCheckOut: '',
     });
     expect(end.status).toBe(1);
     const closed = (await shifts()).find((s) => s.Id === open!.Id);
@@ -229,12 +224,7 @@ describe('shifts', () => {
 
   test('a closed shift cannot be ended again', async () => {
     const [closed] = await shifts();
-    const env = await seeded.ba.post('Api/Timekeeping/Add', {
-      Id: closed!.Id,
-      Latitude: 0,
-      Longitude: 0,
-      NoteCheckOut: '',
-    });
+    const env = await checkOut(seeded.ba, closed!.Id);
     expect(env.status).toBe(0);
     expect(env.msg).toContain('đã kết thúc');
   });
@@ -243,12 +233,7 @@ describe('shifts', () => {
     const other = await Client.signIn(seeded.service.testUrl, TEST_USER);
     await checkIn(other);
     const [theirs] = await openShifts(other);
-    const env = await seeded.ba.post('Api/Timekeeping/Add', {
-      Id: theirs!.Id,
-      Latitude: 0,
-      Longitude: 0,
-      NoteCheckOut: '',
-    });
+    const env = await checkOut(seeded.ba, theirs!.Id);
     expect(env.status).toBe(0);
     expect(await openShifts(other)).toHaveLength(1);
   });
