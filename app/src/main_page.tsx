@@ -1,15 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonMenu,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOutline, personOutline, trendingUp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -18,6 +8,14 @@ import { nav } from './shared/navigation';
 import { useAppUtils } from './shared/use_app_utils';
 import { cartPlus, giftCardOutline } from './shared/icons';
 import { lazyScreen } from './shared/lazy_screen';
+import {
+  IonButtons,
+  IonHeader,
+  IonMenu,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from './shared/lazy_toolkit';
 import { DrawerMenu } from './drawer_menu';
 import 'swiper/css';
 import './main_page.css';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonDatetime } from './lazy_toolkit';
 import { chevronForward } from 'ionicons/icons';
 import { format, isValid, parseISO } from 'date-fns';
 import { nav, type Close } from './navigation';

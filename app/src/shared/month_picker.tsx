@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './lazy_toolkit';
 import { chevronForward } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { nav, type Close } from './navigation';
