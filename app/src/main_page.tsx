@@ -154,7 +154,7 @@ export function MainPage() {
                 aria-label="Thông báo"
                 onClick={() => void nav.push((close) => <NotificationPage close={close} />)}
               >
-                <IonIcon slot="icon-only" icon={notificationsOutline} />
+                <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -50,7 +50,7 @@ export function ListCustomerAsignPage({ close }: { close: () => void }) {
   else if (outlets.length === 0) body = <p className="centred">Không có điểm bán nào</p>;
   else
     body = (
-      <ul className="outlet-list">
+      <ul className="outlet-list" aria-label="Danh sách điểm bán" tabIndex={0}>
         {outlets.map((outlet, index) => (
           <OutletCard key={index} outlet={outlet} />
         ))}

@@ -65,7 +65,7 @@ export function NotificationPage({ close }: { close: () => void }) {
     <IonPage>
       <PageHeader title="Thông báo" onBack={close} />
       <IonContent>
-        <div className="notice-list">
+        <div className="notice-list" role="region" aria-label="Danh sách thông báo" tabIndex={0}>
           {list.notices.map((notice, index) => (
             // Pages are only ever appended, so a place in the list is a steady key.
             <NoticeCard key={index} notice={notice} />

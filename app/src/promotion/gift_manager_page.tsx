@@ -69,7 +69,7 @@ export function GiftManagerPage({ promotion, close }: { promotion: Promotion; cl
             <IonSpinner name="circular" aria-label="Đang tải" />
           </div>
         ) : (
-          <ul className="gift-movements" aria-label="Danh sách nhập xuất quà">
+          <ul className="gift-movements" aria-label="Danh sách nhập xuất quà" tabIndex={0}>
             {movements.map((movement, index) => (
               <MovementCard key={index} movement={movement} />
             ))}

@@ -158,6 +158,8 @@ export function NavigatorHost({ home }: { home: ScreenBuilder<unknown> }) {
           className={entry.kind === 'page' ? 'nav-page' : 'nav-dialog'}
           style={index < topPage ? { display: 'none' } : undefined}
           aria-hidden={index < entries.length - 1 ? true : undefined}
+          // Covered screens take neither the focus nor a tap.
+          inert={index < entries.length - 1 ? true : undefined}
         >
           {entry.node}
         </div>

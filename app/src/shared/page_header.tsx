@@ -14,7 +14,7 @@ export function PageHeader({ title, onBack }: Props) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Quay lại" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
