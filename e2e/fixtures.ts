@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import type { FaultKind } from '../service/src/faults.js';
 import { demoAccount } from '../scripts/setup.mjs';
 import { e2eHost, e2ePort, e2eTestPort } from './ports.mjs';
@@ -32,6 +32,24 @@ export function toast(page: Page): Locator {
   return page.locator('.toast');
 }
 
+export function spinner(page: Page): Locator {
+  return screen(page).getByRole('progressbar', { name: 'Đang tải' });
+}
+
+// The entry screen of product lines that sales out and the stock counts share: its lines, the
+// tile that adds a product and the save button.
+export function entryLines(page: Page): Locator {
+  return screen(page).locator('.entry-line');
+}
+
+export function addTile(page: Page): Locator {
+  return screen(page).getByRole('button', { name: 'Thêm sản phẩm' });
+}
+
+export function saveButton(page: Page): Locator {
+  return screen(page).getByRole('button', { name: 'LƯU' });
+}
+
 // The main screen stays at the bottom of the stack, so its title is the first in the page.
 export function mainTitle(page: Page): Locator {
   return page.locator('ion-title').first();
@@ -41,6 +59,19 @@ export function mainTitle(page: Page): Locator {
 export async function expectMainTitle(page: Page, heading = 'Thống kê') {
   await expect(mainTitle(page)).toHaveText(heading);
 }
+
+// The screen in view, a pushed one or the main screen, has this title.
+export async function expectScreenTitle(page: Page, heading: string) {
+  await expect(screen(page).locator('ion-title')).toHaveText(heading);
+}
+
+// The toast shows this text, or there is none.
+export async function expectToast(page: Page, message: string | null) {
+  if (message) await expect(toast(page)).toHaveText(message);
+  else await expect(toast(page)).toHaveCount(0);
+}
+
+export const connectionFailed = 'Lỗi kết nối, vui lòng thử lại';
 
 export async function signIn(page: Page, user = demo.user, password = demo.password) {
   await page.goto('/');
@@ -54,6 +85,100 @@ export async function signedIn(page: Page) {
   await signIn(page);
   await expectMainTitle(page);
 }
+
+export function tabBar(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Tab' });
+}
+
+// A tap on a tab of the main screen, which then shows its title (by default the tab's name).
+export async function openTab(page: Page, item: string, heading = item) {
+  await tabBar(page).getByRole('button', { name: item }).click();
+  await expectMainTitle(page, heading);
+}
+
+// A row of the drawer opens its screen over the main screen.
+export async function openFromDrawer(page: Page, row: string, heading: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: row }).click();
+  await expectScreenTitle(page, heading);
+}
+
+// The bell opens the notices over the main screen.
+export async function openNotices(page: Page) {
+  await page.getByRole('button', { name: 'Thông báo' }).click();
+  await expectScreenTitle(page, 'Thông báo');
+}
+
+// The month row of the screen in view, turned to another month on the picker's wheels.
+export async function pickMonth(page: Page, year: number, month: number) {
+  await screen(page)
+    .getByRole('button', { name: /^Tháng: / })
+    .click();
+  const picker = page.getByRole('dialog', { name: 'Chọn tháng' });
+  await picker
+    .locator('ion-picker-column[aria-label="Năm"]')
+    .getByText(String(year), { exact: true })
+    .click();
+  await picker
+    .locator('ion-picker-column[aria-label="Tháng"]')
+    .getByText(String(month), { exact: true })
+    .click();
+  await picker.getByRole('button', { name: 'Đồng ý' }).click();
+  await expect(picker).toBeHidden();
+}
+
+// The hooks of the describe block (or file) that calls it: before each test the service reseeded
+// (`reset`) and the demo BA signed in (`signIn`); after each, the faults cleared.
+export function setUpEachTest({ reset = false, signIn = false } = {}) {
+  test.beforeEach(async ({ page }) => {
+    if (reset) await testControl('POST', 'reset');
+    if (signIn) await signedIn(page);
+  });
+  test.afterEach(clearFaults);
+}
+
+// What `pick` reads of each request the page makes from now on, in order; a request it gives
+// undefined for is left out.
+export function recordRequests<T>(
+  page: Page,
+  pick: (request: Request, url: URL) => T | undefined,
+): T[] {
+  const picked: T[] = [];
+  page.on('request', (request) => {
+    const value = pick(request, new URL(request.url()));
+    if (value !== undefined) picked.push(value);
+  });
+  return picked;
+}
+
+// The paths the page asks the service for from now on, in order: those under `under` (a path
+// prefix or a pattern), each with its query when asked.
+export function serviceRequests(
+  page: Page,
+  under: string | RegExp = '/Api/',
+  { query = false } = {},
+): string[] {
+  return recordRequests(page, (_, { pathname, search }) => {
+    const taken = typeof under === 'string' ? pathname.startsWith(under) : under.test(pathname);
+    return taken ? `${pathname}${query ? search : ''}` : undefined;
+  });
+}
+
+// The browser's own day, whose zone may differ from the service's.
+export async function browserToday(page: Page): Promise<Date> {
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  return new Date(year!, month!, day!);
+}
+
+export const twoDigits = (n: number) => String(n).padStart(2, '0');
+// A day as the screens write it, and as the service's queries do.
+export const dayText = (d: Date) =>
+  `${twoDigits(d.getDate())}/${twoDigits(d.getMonth() + 1)}/${d.getFullYear()}`;
+export const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 
 // The service takes test-control requests only as JSON carrying this header.
 export const testControlHeader = { 'X-Trevalo-Test': '1' } as const;
@@ -87,3 +212,12 @@ export async function injectFault(
 export async function clearFaults() {
   for (const host of [productionUrl, testUrl]) await testControl('DELETE', 'faults', {}, host);
 }
+
+// The faults a screen's load may meet, with the toast each one shows (null: none).
+export const loadFaults = [
+  { fault: 'http500', message: connectionFailed },
+  { fault: 'http401', message: connectionFailed },
+  { fault: 'notjson', message: connectionFailed },
+  { fault: 'wrongtype', message: null },
+  { fault: 'slow', message: null },
+] as const satisfies readonly { fault: FaultKind; message: string | null }[];

@@ -1,42 +1,26 @@
 import type { Page } from '@playwright/test';
 import {
-  clearFaults,
   expect,
   injectFault,
+  loadFaults,
+  openFromDrawer,
   screen,
-  signedIn,
+  serviceRequests,
+  setUpEachTest,
   test,
-  testControl,
   toast,
 } from '../fixtures';
 
-async function openOutlets(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Cửa hàng quản lý' }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('DANH SÁCH ĐIỂM BÁN');
-}
-
-function outletRequests(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/Api/')) paths.push(path);
-  });
-  return paths;
-}
+const openOutlets = (page: Page) => openFromDrawer(page, 'Cửa hàng quản lý', 'DANH SÁCH ĐIỂM BÁN');
 
 const cards = (page: Page) => screen(page).getByRole('listitem');
 const empty = 'Không có điểm bán nào';
 
 test.describe('assigned outlets', () => {
-  test.beforeEach(async ({ page }) => {
-    await testControl('POST', 'reset');
-    await signedIn(page);
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ reset: true, signIn: true });
 
   test("the demo BA's outlets, each in three labelled lines", async ({ page }) => {
-    const requests = outletRequests(page);
+    const requests = serviceRequests(page);
     await openOutlets(page);
     // The demo BA works at six outlets.
     await expect(cards(page)).toHaveCount(6);
@@ -57,13 +41,7 @@ test.describe('assigned outlets', () => {
     await expect(screen(page).getByText(empty)).toBeHidden();
   });
 
-  for (const [fault, message] of [
-    ['http500', 'Lỗi kết nối, vui lòng thử lại'],
-    ['http401', 'Lỗi kết nối, vui lòng thử lại'],
-    ['notjson', 'Lỗi kết nối, vui lòng thử lại'],
-    ['wrongtype', null],
-    ['slow', null],
-  ] as const) {
+  for (const { fault, message } of loadFaults) {
     test(`the list answered ${fault}`, async ({ page }) => {
       await injectFault('Api/Outlet/ListAssign', fault, { delayMs: 1500, times: 1 });
       await openOutlets(page);

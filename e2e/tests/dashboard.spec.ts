@@ -3,21 +3,25 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Response } from '@playwright/test';
 import {
-  clearFaults,
+  browserToday,
+  connectionFailed,
   expect,
+  expectMainTitle,
+  expectToast,
   injectFault,
+  isoDay,
+  pickMonth,
   screen,
+  serviceRequests,
+  setUpEachTest,
   signIn,
   signedIn,
+  spinner,
   test,
-  testControl,
-  toast,
+  twoDigits,
 } from '../fixtures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const failed = 'Lỗi kết nối, vui lòng thử lại';
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayParam = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 interface Reply {
   MonthlyVolume: Record<
@@ -33,7 +37,6 @@ interface Reply {
 
 const tab = (page: Page) => screen(page);
 const monthRow = (page: Page) => tab(page).getByRole('button', { name: /^Tháng: / });
-const spinner = (page: Page) => tab(page).getByRole('progressbar', { name: 'Đang tải' });
 const monthCards = (page: Page) => tab(page).locator('.month-figures');
 const section = (page: Page, title: string) =>
   tab(page)
@@ -50,14 +53,7 @@ const titles = [
 ];
 
 // The dashboard's requests to the service, each with its query.
-function dashboardRequests(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/Api/')) asked.push(`${url.pathname}${url.search}`);
-  });
-  return asked;
-}
+const dashboardRequests = (page: Page) => serviceRequests(page, '/Api/', { query: true });
 
 const dashboardReply = (page: Page, query?: string) =>
   page.waitForResponse(
@@ -69,29 +65,6 @@ async function replyOf(response: Response): Promise<Reply> {
 }
 
 const distinct = <T>(list: T[]) => [...new Set(list)];
-
-async function browserToday(page: Page): Promise<Date> {
-  const [y, m, d] = await page.evaluate(() => {
-    const now = new Date();
-    return [now.getFullYear(), now.getMonth(), now.getDate()];
-  });
-  return new Date(y, m, d);
-}
-
-async function pickMonth(page: Page, year: number, month: number) {
-  await monthRow(page).click();
-  const picker = page.getByRole('dialog', { name: 'Chọn tháng' });
-  await picker
-    .locator('ion-picker-column[aria-label="Năm"]')
-    .getByText(String(year), { exact: true })
-    .click();
-  await picker
-    .locator('ion-picker-column[aria-label="Tháng"]')
-    .getByText(String(month), { exact: true })
-    .click();
-  await picker.getByRole('button', { name: 'Đồng ý' }).click();
-  await expect(picker).toBeHidden();
-}
 
 // Whether the canvas drawn for the first tile of a chart holds a pixel of the given colour.
 async function paintedIn(chartBox: Locator, [r, g, b]: number[]): Promise<boolean> {
@@ -128,10 +101,7 @@ async function expectBareTab(page: Page) {
 }
 
 test.describe('dashboard', () => {
-  test.beforeEach(async () => {
-    await testControl('POST', 'reset');
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ reset: true });
 
   test("the demo month's figures and four charts, from one request", async ({ page }, info) => {
     const asked = dashboardRequests(page);
@@ -142,7 +112,7 @@ test.describe('dashboard', () => {
     const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
 
     await expect(monthRow(page)).toHaveText(
-      `Tháng:${pad(today.getMonth() + 1)}/${today.getFullYear()}`,
+      `Tháng:${twoDigits(today.getMonth() + 1)}/${today.getFullYear()}`,
     );
     await expect(spinner(page)).toHaveCount(0);
     const v = data.MonthlyVolume;
@@ -194,7 +164,7 @@ test.describe('dashboard', () => {
     await area.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await expect(lastTile.locator('canvas')).toHaveCount(1);
 
-    expect(asked).toEqual([`/Api/Dashboard/Data?CurrentMonth=${dayParam(today)}`]);
+    expect(asked).toEqual([`/Api/Dashboard/Data?CurrentMonth=${isoDay(today)}`]);
 
     // The picture in the README: with TREVALO_UPDATE_DOCS=1 the run renews it.
     await area.evaluate((el) => el.scrollTo({ left: 0 }));
@@ -244,10 +214,10 @@ test.describe('dashboard', () => {
     await drag((box?.y ?? 0) + 120);
     await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
     await page.waitForTimeout(500);
-    await expect(page.locator('ion-title').first()).toHaveText('Thống kê');
+    await expectMainTitle(page);
     // The same drag on the month cards moves to the next tab.
     await drag((await monthCards(page).first().boundingBox())?.y ?? 0);
-    await expect(page.locator('ion-title').first()).toHaveText('Chấm công');
+    await expectMainTitle(page, 'Chấm công');
   });
 
   test('picking January 2025 sends its first day and redraws with its figures', async ({
@@ -331,18 +301,15 @@ test.describe('dashboard', () => {
 });
 
 test.describe('dashboard against a misbehaving service', () => {
-  test.beforeEach(async () => {
-    await testControl('POST', 'reset');
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ reset: true });
 
   for (const [fault, when, message] of [
-    ['http500', 'first', failed],
-    ['http401', 'first', failed],
-    ['notjson', 'first', failed],
+    ['http500', 'first', connectionFailed],
+    ['http401', 'first', connectionFailed],
+    ['notjson', 'first', connectionFailed],
     ['wrongtype', 'first', undefined],
     ['slow', 'first', undefined],
-    ['http500', 'later', failed],
+    ['http500', 'later', connectionFailed],
     ['wrongtype', 'later', undefined],
   ] as const) {
     test(`${fault} on the ${when} load: ${message ? 'a toast' : 'no toast'}, the tab stays whole`, async ({
@@ -365,8 +332,7 @@ test.describe('dashboard against a misbehaving service', () => {
         await expect(monthRow(page)).toHaveText('Tháng:01/2025');
       }
       await expect(spinner(page)).toHaveCount(0);
-      if (message) await expect(toast(page)).toHaveText(message);
-      else await expect(toast(page)).toHaveCount(0);
+      await expectToast(page, message ?? null);
       await expectBareTab(page);
       if (fault === 'slow') {
         await expect(chart(page, 'sản lượng theo ngày và điểm bán')).toBeVisible();

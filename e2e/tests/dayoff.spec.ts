@@ -1,39 +1,33 @@
 import type { Page } from '@playwright/test';
 import {
-  clearFaults,
+  connectionFailed,
+  dayText,
   expect,
+  expectScreenTitle,
   injectFault,
+  isoDay,
+  loadFaults,
+  openFromDrawer,
+  pickMonth,
   screen,
-  signedIn,
+  serviceRequests,
+  setUpEachTest,
   test,
   testControl,
   toast,
+  twoDigits,
 } from '../fixtures';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const dayText = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 const daysFromToday = (n: number) => {
   const d = new Date();
   d.setDate(d.getDate() + n);
   return d;
 };
 
-// The service paths the page asks for, in order.
-function serviceRequests(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/Api/DayOff/')) paths.push(`${url.pathname}${url.search}`);
-  });
-  return paths;
-}
+// The day-off paths the page asks for, with their queries, in order.
+const dayOffRequests = (page: Page) => serviceRequests(page, '/Api/DayOff/', { query: true });
 
-async function openDaysOff(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Đăng ký nghỉ phép' }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Ngày nghỉ');
-}
+const openDaysOff = (page: Page) => openFromDrawer(page, 'Đăng ký nghỉ phép', 'Ngày nghỉ');
 
 const requestCards = (page: Page) =>
   screen(page).getByRole('list', { name: 'Ngày nghỉ trong tháng' }).getByRole('listitem');
@@ -41,16 +35,12 @@ const cardOf = (page: Page, day: Date) => requestCards(page).filter({ hasText: d
 const addButton = (page: Page) => screen(page).getByRole('button', { name: 'ĐĂNG KÝ NGHỈ PHÉP' });
 
 test.describe('days off', () => {
-  test.beforeEach(async ({ page }) => {
-    await testControl('POST', 'reset');
-    await signedIn(page);
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ reset: true, signIn: true });
 
   test('a requested day waits for approval, and shows approved once the office approves it', async ({
     page,
   }) => {
-    const requests = serviceRequests(page);
+    const requests = dayOffRequests(page);
     await openDaysOff(page);
     await expect(requestCards(page).first()).toBeVisible();
     expect(requests).toEqual([`/Api/DayOff/List?Month=${isoDay(new Date())}`]);
@@ -59,7 +49,7 @@ test.describe('days off', () => {
     const day = daysFromToday(new Date().getDate() < 28 ? 1 : -1);
     await addButton(page).click();
     const dialog = screen(page);
-    await expect(dialog.locator('ion-title')).toHaveText('Đăng ký ngày nghỉ');
+    await expectScreenTitle(page, 'Đăng ký ngày nghỉ');
     const kinds = dialog.getByRole('radio');
     await expect(kinds.first()).toBeChecked();
     expect(await kinds.count()).toBeGreaterThan(1);
@@ -88,7 +78,7 @@ test.describe('days off', () => {
 
     const reloaded = page.waitForResponse((r) => r.url().includes('/Api/DayOff/List'));
     await dialog.getByRole('button', { name: 'LƯU' }).click();
-    await expect(screen(page).locator('ion-title')).toHaveText('Ngày nghỉ');
+    await expectScreenTitle(page, 'Ngày nghỉ');
     const card = cardOf(page, day);
     await expect(card).toHaveText(
       [dayText(day), `Loại: ${firstKind}`, 'Trạng thái: Chờ duyệt'].join(''),
@@ -104,56 +94,34 @@ test.describe('days off', () => {
   });
 
   test('another month, picked with the wheels, lists its own requests', async ({ page }) => {
-    const requests = serviceRequests(page);
+    const requests = dayOffRequests(page);
     await openDaysOff(page);
     await expect(requestCards(page).first()).toBeVisible();
     // The demo BA asked for a day 45 days ago and had it approved.
     const before = daysFromToday(-45);
-    await screen(page)
-      .getByRole('button', { name: /^Tháng: / })
-      .click();
-    const picker = page.getByRole('dialog', { name: 'Chọn tháng' });
-    await picker
-      .locator('ion-picker-column[aria-label="Năm"]')
-      .getByText(String(before.getFullYear()), { exact: true })
-      .click();
-    await picker
-      .locator('ion-picker-column[aria-label="Tháng"]')
-      .getByText(String(before.getMonth() + 1), { exact: true })
-      .click();
-    await picker.getByRole('button', { name: 'Đồng ý' }).click();
+    await pickMonth(page, before.getFullYear(), before.getMonth() + 1);
     await expect(cardOf(page, before)).toContainText('Trạng thái: Đã duyệt');
     expect(requests.at(-1)).toBe(
-      `/Api/DayOff/List?Month=${before.getFullYear()}-${pad(before.getMonth() + 1)}-01`,
+      `/Api/DayOff/List?Month=${before.getFullYear()}-${twoDigits(before.getMonth() + 1)}-01`,
     );
   });
 
   test('back from the request screen saves nothing and does not reload', async ({ page }) => {
-    const requests = serviceRequests(page);
+    const requests = dayOffRequests(page);
     await openDaysOff(page);
     await expect(requestCards(page).first()).toBeVisible();
     await addButton(page).click();
     await screen(page).getByRole('button', { name: 'Quay lại' }).click();
-    await expect(screen(page).locator('ion-title')).toHaveText('Ngày nghỉ');
+    await expectScreenTitle(page, 'Ngày nghỉ');
     await expect(addButton(page)).toBeVisible();
     expect(requests).toHaveLength(1);
   });
 });
 
 test.describe('days off against a misbehaving service', () => {
-  test.beforeEach(async ({ page }) => {
-    await testControl('POST', 'reset');
-    await signedIn(page);
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ reset: true, signIn: true });
 
-  for (const [fault, message] of [
-    ['http500', 'Lỗi kết nối, vui lòng thử lại'],
-    ['http401', 'Lỗi kết nối, vui lòng thử lại'],
-    ['notjson', 'Lỗi kết nối, vui lòng thử lại'],
-    ['wrongtype', null],
-    ['slow', null],
-  ] as const) {
+  for (const { fault, message } of loadFaults) {
     test(`the month list answering ${fault}`, async ({ page }) => {
       await injectFault('Api/DayOff/List', fault, { delayMs: 1500, times: 1 });
       await openDaysOff(page);
@@ -175,7 +143,7 @@ test.describe('days off against a misbehaving service', () => {
 
   for (const fault of ['http500', 'slow'] as const) {
     test(`a request answered ${fault}`, async ({ page }) => {
-      const requests = serviceRequests(page);
+      const requests = dayOffRequests(page);
       await openDaysOff(page);
       await addButton(page).click();
       const dialog = screen(page);
@@ -186,11 +154,11 @@ test.describe('days off against a misbehaving service', () => {
         const busy = dialog.getByRole('button', { name: 'ĐANG XỬ LÝ' });
         await expect(busy).toHaveText('ĐANG XỬ LÝ');
         await busy.click();
-        await expect(screen(page).locator('ion-title')).toHaveText('Ngày nghỉ');
+        await expectScreenTitle(page, 'Ngày nghỉ');
         await expect(requestCards(page).first()).toBeVisible();
       } else {
-        await expect(toast(page)).toHaveText('Lỗi kết nối, vui lòng thử lại');
-        await expect(dialog.locator('ion-title')).toHaveText('Đăng ký ngày nghỉ');
+        await expect(toast(page)).toHaveText(connectionFailed);
+        await expectScreenTitle(page, 'Đăng ký ngày nghỉ');
         await expect(dialog.getByRole('radio').nth(1)).toBeChecked();
         await expect(dialog.getByRole('button', { name: 'LƯU' })).toBeVisible();
       }

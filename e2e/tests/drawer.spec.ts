@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, expectMainTitle, screen, signedIn, test, toast } from '../fixtures';
+import {
+  demo,
+  expect,
+  expectMainTitle,
+  expectScreenTitle,
+  screen,
+  signedIn,
+  test,
+  toast,
+} from '../fixtures';
 
 const drawer = (page: Page) => page.locator('ion-menu');
 
@@ -43,7 +52,7 @@ test.describe('drawer', () => {
     test(`"${row}" opens its screen and back returns with the drawer closed`, async ({ page }) => {
       await openDrawer(page);
       await drawer(page).getByRole('button', { name: row }).click();
-      await expect(screen(page).locator('ion-title')).toHaveText(heading);
+      await expectScreenTitle(page, heading);
       await screen(page).getByRole('button', { name: 'Quay lại' }).click();
       await expectMainTitle(page);
       await expectDrawerClosed(page);

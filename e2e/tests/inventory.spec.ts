@@ -1,38 +1,43 @@
 import type { Page } from '@playwright/test';
-import { clearFaults, expect, injectFault, screen, signedIn, test, toast } from '../fixtures';
+import {
+  addTile,
+  connectionFailed,
+  entryLines,
+  expect,
+  expectMainTitle,
+  expectScreenTitle,
+  injectFault,
+  openTab,
+  saveButton,
+  screen,
+  serviceRequests,
+  setUpEachTest,
+  spinner,
+  test,
+  toast,
+} from '../fixtures';
 
-const failed = 'Lỗi kết nối, vui lòng thử lại';
-
-const pageTitle = (page: Page) => screen(page).locator('ion-title');
 const kind = (page: Page) => screen(page).getByLabel('Loại tồn kho');
-const saveButton = (page: Page) => screen(page).getByRole('button', { name: 'LƯU' });
-const addTile = (page: Page) => screen(page).getByRole('button', { name: 'Thêm sản phẩm' });
-const lines = (page: Page) => screen(page).locator('.entry-line');
-const spinner = (page: Page) => screen(page).getByRole('progressbar', { name: 'Đang tải' });
 const firstShift = (page: Page) =>
   screen(page).getByLabel('Danh sách ca làm việc').locator('li').first();
 
 async function openTimekeeping(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Tab' })
-    .getByRole('button', { name: 'Chấm công' })
-    .click();
-  await expect(page.locator('ion-title').first()).toHaveText('Chấm công');
+  await openTab(page, 'Chấm công');
   await expect(firstShift(page)).toBeVisible();
 }
 
 async function openStock(page: Page) {
   await firstShift(page).getByRole('button', { name: 'Tồn kho' }).click();
-  await expect(pageTitle(page)).toHaveText('Nhập tồn kho');
+  await expectScreenTitle(page, 'Nhập tồn kho');
 }
 
 // What the shift's sales-out screen holds for each product.
 async function soldOnShift(page: Page): Promise<Map<string, number>> {
   await firstShift(page).getByRole('button', { name: 'Bán ra' }).click();
-  await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
-  await expect(lines(page).first()).toBeVisible();
+  await expectScreenTitle(page, 'SẢN LƯỢNG');
+  await expect(entryLines(page).first()).toBeVisible();
   const sold = new Map<string, number>();
-  for (const line of await lines(page).all()) {
+  for (const line of await entryLines(page).all()) {
     sold.set(
       await line.locator('.entry-line-name').innerText(),
       Number(await line.getByRole('textbox').inputValue()),
@@ -43,11 +48,8 @@ async function soldOnShift(page: Page): Promise<Map<string, number>> {
 }
 
 test.describe('inventory', () => {
-  test.beforeEach(async ({ page }) => {
-    await signedIn(page);
-    await openTimekeeping(page);
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ signIn: true });
+  test.beforeEach(({ page }) => openTimekeeping(page));
 
   test('the opening stock is counted and saved; the closing stock follows from it', async ({
     page,
@@ -55,14 +57,10 @@ test.describe('inventory', () => {
     const sold = await soldOnShift(page);
     const [title] = (await firstShift(page).locator('.tk-shift-title').innerText()).split(': ');
 
-    const requests: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname.slice(1);
-      if (path.startsWith('Api/')) requests.push(path);
-    });
+    const requests = serviceRequests(page);
     await openStock(page);
-    await expect(lines(page).first()).toBeVisible();
-    expect(requests).toEqual(['Api/Inventory/Detail/ByTimekeepingAndType']);
+    await expect(entryLines(page).first()).toBeVisible();
+    expect(requests).toEqual(['/Api/Inventory/Detail/ByTimekeepingAndType']);
     await expect(screen(page).locator('.inventory-shift')).toContainText(`${title}: `);
     await expect(screen(page).locator('.inventory-shift')).toContainText(
       /Thời gian bắt đầu: \d\d\/\d\d\/\d{4} (0[1-9]|1[0-2]):\d\d/,
@@ -77,7 +75,7 @@ test.describe('inventory', () => {
     await field.fill(String(quantity + 40));
     await saveButton(page).click();
     await expect(toast(page)).toHaveText('Thành công');
-    await expect(page.locator('ion-title').first()).toHaveText('Chấm công');
+    await expectMainTitle(page, 'Chấm công');
 
     await openStock(page);
     await expect(screen(page).getByLabel(`Số lượng: ${name}`)).toHaveValue(String(quantity + 40));
@@ -96,16 +94,13 @@ test.describe('inventory', () => {
     await openStock(page);
     await expect(saveButton(page)).toBeVisible();
     await injectFault('Api/Inventory/Update', 'slow', { delayMs: 1500, times: 1 });
-    let saves = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/Api/Inventory/Update')) saves++;
-    });
+    const saves = serviceRequests(page, /^\/Api\/Inventory\/Update$/);
     await saveButton(page).click();
     await expect(saveButton(page).locator('ion-spinner')).toBeVisible();
     await expect(saveButton(page)).toContainText('LƯU');
     await saveButton(page).click();
     await expect(toast(page)).toHaveText('Thành công');
-    expect(saves).toBe(1);
+    expect(saves).toHaveLength(1);
   });
 
   for (const fault of ['slow', 'http500', 'http401', 'notjson', 'wrongtype'] as const) {
@@ -118,20 +113,20 @@ test.describe('inventory', () => {
       await expect(kind(page)).toBeVisible();
       if (fault === 'slow') {
         await expect(spinner(page)).toBeVisible();
-        await expect(lines(page).first()).toBeVisible();
+        await expect(entryLines(page).first()).toBeVisible();
       } else if (fault === 'wrongtype') {
         // An answer that cannot be read is a success without data: no lines.
         await expect(addTile(page)).toBeVisible();
-        await expect(lines(page)).toHaveCount(0);
+        await expect(entryLines(page)).toHaveCount(0);
       } else {
-        await expect(toast(page)).toHaveText(failed);
+        await expect(toast(page)).toHaveText(connectionFailed);
         await expect(addTile(page)).toBeVisible();
         await expect(saveButton(page)).toHaveCount(0);
       }
       // Another kind and back loads again, now that the fault has passed.
       await kind(page).selectOption({ label: 'Tồn cuối' });
       await kind(page).selectOption({ label: 'Tồn đầu' });
-      await expect(lines(page).first()).toBeVisible();
+      await expect(entryLines(page).first()).toBeVisible();
       await expect(saveButton(page)).toBeVisible();
     });
   }

@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, mainTitle, screen, signedIn, test, toast } from '../fixtures';
+import {
+  connectionFailed,
+  expect,
+  expectScreenTitle,
+  mainTitle,
+  openNotices,
+  recordRequests,
+  screen,
+  signedIn,
+  tabBar,
+  test,
+  toast,
+} from '../fixtures';
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tab' });
 const slides = (page: Page) => page.locator('.main-slide');
 const drawer = (page: Page) => page.locator('ion-menu');
 
@@ -133,11 +144,11 @@ test.describe('main screen', () => {
   ]) {
     test(`a swipe ${way} builds only the page it moves toward`, async ({ page }) => {
       await openTab(page, 'Sản lượng bán ra', 'Bán ra');
-      const shiftLoads: string[] = [];
-      page.on('request', (request) => {
-        if (request.method() === 'GET' && request.url().includes('/Api/Timekeeping/List'))
-          shiftLoads.push(request.url());
-      });
+      const shiftLoads = recordRequests(page, (request, url) =>
+        request.method() === 'GET' && url.pathname === '/Api/Timekeeping/List'
+          ? request.url()
+          : undefined,
+      );
 
       const touch = await finger(page);
       await touch.down(from);
@@ -159,8 +170,7 @@ test.describe('main screen', () => {
 
   test('the bell opens the notices and closing them returns to the same tab', async ({ page }) => {
     await openTab(page, 'Sản lượng bán ra', 'Bán ra');
-    await page.getByRole('button', { name: 'Thông báo' }).click();
-    await expect(screen(page).locator('ion-title')).toHaveText('Thông báo');
+    await openNotices(page);
     await screen(page).getByRole('button', { name: 'Quay lại' }).click();
     await expectTab(page, 'Sản lượng bán ra', 'Bán ra');
   });
@@ -171,16 +181,15 @@ test.describe('main screen', () => {
       offline ? route.abort('internetdisconnected') : route.continue(),
     );
     await page.getByRole('button', { name: 'Thông báo' }).click();
-    await expect(toast(page)).toHaveText('Lỗi kết nối, vui lòng thử lại');
+    await expect(toast(page)).toHaveText(connectionFailed);
     // Never a blank screen: a spinner stands in until the code comes.
     await expect(screen(page).getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
     offline = false;
-    await expect(screen(page).locator('ion-title')).toHaveText('Thông báo');
+    await expectScreenTitle(page, 'Thông báo');
   });
 
   test('the browser back closes a pushed screen', async ({ page }) => {
-    await page.getByRole('button', { name: 'Thông báo' }).click();
-    await expect(screen(page).locator('ion-title')).toHaveText('Thông báo');
+    await openNotices(page);
     await page.goBack();
     await expectTab(page, 'Thống kê', 'Thống kê');
   });

@@ -1,40 +1,27 @@
 import type { Page } from '@playwright/test';
 import {
-  clearFaults,
   expect,
+  expectScreenTitle,
   injectFault,
+  openNotices,
+  recordRequests,
   screen,
-  signedIn,
+  setUpEachTest,
   test,
-  testControl,
   toast,
 } from '../fixtures';
 
 // The "Index" of every page the screen asks for.
-function pageIndexes(page: Page): string[] {
-  const indexes: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/Api/Notification/List')
-      indexes.push(url.searchParams.get('Index') ?? '');
-  });
-  return indexes;
-}
-
-async function openNotices(page: Page) {
-  await page.getByRole('button', { name: 'Thông báo' }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Thông báo');
-}
+const pageIndexes = (page: Page) =>
+  recordRequests(page, (_, url) =>
+    url.pathname === '/Api/Notification/List' ? (url.searchParams.get('Index') ?? '') : undefined,
+  );
 
 const cards = (page: Page) => screen(page).getByRole('article');
 const footer = (page: Page) => screen(page).locator('.notice-footer');
 
 test.describe('notices', () => {
-  test.beforeEach(async ({ page }) => {
-    await testControl('POST', 'reset');
-    await signedIn(page);
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ reset: true, signIn: true });
 
   test('the 45 demo notices come page by page as the list is scrolled to its end', async ({
     page,
@@ -75,17 +62,13 @@ test.describe('notices', () => {
     await link.click();
     await page.waitForTimeout(300);
     expect(page.url()).toBe(before);
-    await expect(screen(page).locator('ion-title')).toHaveText('Thông báo');
+    await expectScreenTitle(page, 'Thông báo');
     await expect(link).toBeVisible();
   });
 });
 
 test.describe('notices against a misbehaving service', () => {
-  test.beforeEach(async ({ page }) => {
-    await testControl('POST', 'reset');
-    await signedIn(page);
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ reset: true, signIn: true });
 
   for (const [fault, outcome] of [
     ['http500', 'asked again'],

@@ -1,32 +1,33 @@
 import type { Locator, Page } from '@playwright/test';
-import { clearFaults, expect, injectFault, screen, signedIn, test, toast } from '../fixtures';
+import {
+  expect,
+  expectScreenTitle,
+  expectToast,
+  injectFault,
+  loadFaults,
+  openTab,
+  screen,
+  serviceRequests,
+  setUpEachTest,
+  tabBar,
+  test,
+  toast,
+} from '../fixtures';
 
-const failed = 'Lỗi kết nối, vui lòng thử lại';
 const noPromotion = 'Không có chương trình khuyến mãi nào';
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tab' });
 const cards = (page: Page) => screen(page).getByRole('article');
 const movements = (page: Page) => screen(page).getByRole('listitem');
 const dialog = (page: Page) => page.getByRole('dialog');
 
 // The promotion paths the browser asks for, in order.
-function promotionRequests(page: Page): () => string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname.slice(1);
-    if (path.startsWith('Api/Promotion/')) paths.push(path);
-  });
-  return () => [...paths];
-}
+const promotionRequests = (page: Page) => serviceRequests(page, '/Api/Promotion/');
 
-async function openTab(page: Page) {
-  await tabBar(page).getByRole('button', { name: 'Khuyến mãi' }).click();
-  await expect(page.locator('ion-title').first()).toHaveText('Khuyến mãi');
-}
+const openPromotions = (page: Page) => openTab(page, 'Khuyến mãi');
 
 async function openStock(page: Page) {
   await cards(page).first().getByRole('button', { name: 'Quản lý quà' }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Quản lý quà tặng');
+  await expectScreenTitle(page, 'Quản lý quà tặng');
 }
 
 // The counters of the first gift of the first promotion, as its card shows them.
@@ -52,52 +53,49 @@ async function book(page: Page, type: 'Nhập' | 'Xuất', quantity: string): Pr
 }
 
 test.describe('promotions and gifts', () => {
-  test.beforeEach(async ({ page }) => {
-    await signedIn(page);
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ signIn: true });
 
   test('each screen asks once for what it shows; back to the tab asks nothing', async ({
     page,
   }) => {
     const asked = promotionRequests(page);
-    await openTab(page);
+    await openPromotions(page);
     await expect(cards(page)).toHaveCount(2);
     const card = cards(page).first();
     for (const label of ['Thời gian:', 'Sản phẩm:', 'Quà tặng:', 'Sản lượng:']) {
       await expect(card.getByText(label, { exact: true })).toBeVisible();
     }
     await expect(card.getByText(/^\d{2}\/\d{2}\/\d{4} - \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
-    expect(asked()).toEqual(['Api/Promotion/List']);
+    expect(asked).toEqual(['/Api/Promotion/List']);
 
     await openStock(page);
     await expect(movements(page).first()).toBeVisible();
     await expect(movements(page).first()).toContainText(/^Ngày: \d{2}\/\d{2}\/\d{4}/);
-    expect(asked()).toEqual(['Api/Promotion/List', 'Api/Promotion/ListInOutGifts']);
+    expect(asked).toEqual(['/Api/Promotion/List', '/Api/Promotion/ListInOutGifts']);
 
     await screen(page).getByRole('button', { name: 'Nhập', exact: true }).click();
     await expect(dialog(page).getByRole('button', { name: 'Lưu' })).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Hủy' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect
-      .poll(asked)
+      .poll(() => asked)
       .toEqual([
-        'Api/Promotion/List',
-        'Api/Promotion/ListInOutGifts',
-        'Api/Promotion/ListOutlet',
-        'Api/Promotion/ListInOutGifts',
+        '/Api/Promotion/List',
+        '/Api/Promotion/ListInOutGifts',
+        '/Api/Promotion/ListOutlet',
+        '/Api/Promotion/ListInOutGifts',
       ]);
 
     await screen(page).getByRole('button', { name: 'Quay lại' }).click();
     await expect(cards(page)).toHaveCount(2);
     await page.waitForTimeout(300);
-    expect(asked()).toHaveLength(4);
+    expect(asked).toHaveLength(4);
   });
 
   test('gifts booked in and handed out change the movement list and the counters', async ({
     page,
   }) => {
-    await openTab(page);
+    await openPromotions(page);
     const [exist, out] = await counters(page);
     await openStock(page);
     await expect(movements(page).first()).toBeVisible();
@@ -119,7 +117,7 @@ test.describe('promotions and gifts', () => {
     await screen(page).getByRole('button', { name: 'Quay lại' }).click();
     expect(await counters(page)).toEqual([exist, out]);
     await tabBar(page).getByRole('button', { name: 'Thống kê' }).click();
-    await openTab(page);
+    await openPromotions(page);
     await expect(
       cards(page)
         .first()
@@ -132,7 +130,7 @@ test.describe('promotions and gifts', () => {
     page,
   }) => {
     const asked = promotionRequests(page);
-    await openTab(page);
+    await openPromotions(page);
     await openStock(page);
     await screen(page).getByRole('button', { name: 'Xuất', exact: true }).click();
     const box = dialog(page);
@@ -155,37 +153,20 @@ test.describe('promotions and gifts', () => {
     // Closing by a tap beside the card still reloads the list.
     await page.mouse.click(10, 20);
     await expect(box).toHaveCount(0);
-    await expect.poll(asked).toContain('Api/Promotion/InOutGifts/Update');
+    await expect.poll(() => asked).toContain('/Api/Promotion/InOutGifts/Update');
     await expect
-      .poll(() => asked().filter((p) => p === 'Api/Promotion/ListInOutGifts'))
+      .poll(() => asked.filter((p) => p === '/Api/Promotion/ListInOutGifts'))
       .toHaveLength(2);
   });
 });
 
-type Fault = 'slow' | 'http500' | 'http401' | 'notjson' | 'wrongtype';
-const faults: { fault: Fault; message: string | null }[] = [
-  { fault: 'http500', message: failed },
-  { fault: 'http401', message: failed },
-  { fault: 'notjson', message: failed },
-  { fault: 'wrongtype', message: null },
-  { fault: 'slow', message: null },
-];
-
-async function expectToast(page: Page, message: string | null) {
-  if (message) await expect(toast(page)).toHaveText(message);
-  else await expect(toast(page)).toHaveCount(0);
-}
-
 test.describe('promotions against a misbehaving service', () => {
-  test.beforeEach(async ({ page }) => {
-    await signedIn(page);
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ signIn: true });
 
-  for (const { fault, message } of faults) {
+  for (const { fault, message } of loadFaults) {
     test(`the tab with its list answering ${fault}`, async ({ page }) => {
       await injectFault('Api/Promotion/List', fault, { delayMs: 1500, times: 1 });
-      await openTab(page);
+      await openPromotions(page);
       if (fault === 'slow') {
         await expect(screen(page).getByLabel('Đang tải')).toBeVisible();
         await expect(cards(page)).toHaveCount(2);
@@ -196,7 +177,7 @@ test.describe('promotions against a misbehaving service', () => {
     });
 
     test(`the stock screen with its movements answering ${fault}`, async ({ page }) => {
-      await openTab(page);
+      await openPromotions(page);
       await expect(cards(page)).toHaveCount(2);
       await injectFault('Api/Promotion/ListInOutGifts', fault, { delayMs: 1500, times: 1 });
       await openStock(page);
@@ -211,7 +192,7 @@ test.describe('promotions against a misbehaving service', () => {
     });
 
     test(`the dialog with its outlets answering ${fault}`, async ({ page }) => {
-      await openTab(page);
+      await openPromotions(page);
       await openStock(page);
       await injectFault('Api/Promotion/ListOutlet', fault, { delayMs: 1500, times: 1 });
       await screen(page).getByRole('button', { name: 'Nhập', exact: true }).click();

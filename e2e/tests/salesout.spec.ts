@@ -1,33 +1,27 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { clearFaults, expect, injectFault, screen, signedIn, test, toast } from '../fixtures';
+import {
+  addTile,
+  connectionFailed,
+  dayText,
+  entryLines,
+  expect,
+  expectMainTitle,
+  expectScreenTitle,
+  injectFault,
+  openTab,
+  saveButton,
+  screen,
+  serviceRequests,
+  setUpEachTest,
+  spinner,
+  test,
+  toast,
+} from '../fixtures';
 
-const failed = 'Lỗi kết nối, vui lòng thử lại';
-
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tab' });
-const pageTitle = (page: Page) => screen(page).locator('ion-title');
 const list = (page: Page) => screen(page).getByLabel('Sản lượng trong tháng');
 const dayTitles = (page: Page) => list(page).getByRole('heading');
-const saveButton = (page: Page) => screen(page).getByRole('button', { name: 'LƯU' });
-const addTile = (page: Page) => screen(page).getByRole('button', { name: 'Thêm sản phẩm' });
-const lines = (page: Page) => screen(page).locator('.entry-line');
-const spinner = (page: Page) => screen(page).getByRole('progressbar', { name: 'Đang tải' });
-const dayText = (date: Date) =>
-  `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
-
 // The service paths the browser asks for, in order.
-function serviceRequests(page: Page): () => string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname.slice(1);
-    if (path.startsWith('Api/') || path.startsWith('api/')) paths.push(path);
-  });
-  return () => [...paths];
-}
-
-async function openTab(page: Page, name: 'Bán ra' | 'Chấm công', title: string) {
-  await tabBar(page).getByRole('button', { name }).click();
-  await expect(page.locator('ion-title').first()).toHaveText(title);
-}
+const requestsOf = (page: Page) => serviceRequests(page, /^\/(Api|api)\//);
 
 const openSalesTab = (page: Page) => openTab(page, 'Bán ra', 'Sản lượng bán ra');
 
@@ -53,81 +47,78 @@ async function monthLines(response: Response) {
 }
 
 test.describe('sales out', () => {
-  test.beforeEach(async ({ page }) => {
-    await signedIn(page);
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ signIn: true });
 
   test('a new entry from the tab is saved and the month total follows after the reload', async ({
     page,
   }) => {
-    const requests = serviceRequests(page);
+    const requests = requestsOf(page);
     await openSalesTab(page);
     await expect(spinner(page)).toHaveCount(0);
     const today = dayText(new Date());
     const before = await dayTotal(page, today);
-    expect(requests().filter((p) => p.startsWith('Api/SalesOut'))).toEqual(['Api/SalesOut/List']);
+    expect(requests.filter((p) => p.startsWith('/Api/SalesOut'))).toEqual(['/Api/SalesOut/List']);
 
-    const opened = requests().length;
+    const opened = requests.length;
     await screen(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
-    await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
+    await expectScreenTitle(page, 'SẢN LƯỢNG');
     await expect(
       screen(page).getByRole('button', { name: `Ngày: ${today}, chọn ngày` }),
     ).toBeVisible();
     await expect(addTile(page)).toBeVisible();
-    expect(requests().slice(opened)).toEqual(['Api/Outlet/ListAssign', 'Api/SalesOut/Detail']);
+    expect(requests.slice(opened)).toEqual(['/Api/Outlet/ListAssign', '/Api/SalesOut/Detail']);
 
     await addTile(page).click();
-    await expect(pageTitle(page)).toHaveText('Chọn sản phẩm');
+    await expectScreenTitle(page, 'Chọn sản phẩm');
     await screen(page).getByRole('textbox', { name: 'Tìm kiếm' }).fill('LON');
     const product = screen(page).locator('.product-card').first();
     const name = await product.innerText();
     expect(name.toLowerCase()).toContain('lon');
     await product.click();
-    await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
+    await expectScreenTitle(page, 'SẢN LƯỢNG');
     const field = screen(page).getByLabel(`Số lượng: ${name}`);
     const had = Number(await field.inputValue());
     await field.fill('abc');
     await field.fill(String(had + 5));
     await saveButton(page).click();
     await expect(toast(page)).toHaveText('Thành công');
-    await expect(page.locator('ion-title').first()).toHaveText('Sản lượng bán ra');
+    await expectMainTitle(page, 'Sản lượng bán ra');
     await expect(dayTitles(page).first()).toHaveText(`${today} - Sản lượng: ${before + 5}`);
   });
 
   test('an entry from a shift saves that day, and the month list shows the new total', async ({
     page,
   }) => {
-    await openTab(page, 'Chấm công', 'Chấm công');
+    await openTab(page, 'Chấm công');
     const shift = screen(page).getByLabel('Danh sách ca làm việc').locator('li').first();
     const [day, outlet] = (await shift.locator('.tk-shift-title').innerText()).split(': ');
     await openSalesTab(page);
     await expect(spinner(page)).toHaveCount(0);
     const before = await dayTotal(page, day!);
 
-    await openTab(page, 'Chấm công', 'Chấm công');
-    const requests = serviceRequests(page);
+    await openTab(page, 'Chấm công');
+    const requests = requestsOf(page);
     await screen(page)
       .getByLabel('Danh sách ca làm việc')
       .locator('li')
       .first()
       .getByRole('button', { name: 'Bán ra' })
       .click();
-    await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
-    await expect(lines(page).first()).toBeVisible();
+    await expectScreenTitle(page, 'SẢN LƯỢNG');
+    await expect(entryLines(page).first()).toBeVisible();
     await expect(screen(page).getByLabel('Điểm bán')).toHaveText(outlet!);
     await expect(
       screen(page).getByRole('button', { name: `Ngày: ${day}, chọn ngày` }),
     ).toBeVisible();
-    expect(requests()).toEqual(['Api/SalesOut/Detail']);
+    expect(requests).toEqual(['/Api/SalesOut/Detail']);
 
-    const field = lines(page).first().getByRole('textbox');
+    const field = entryLines(page).first().getByRole('textbox');
     const had = Number(await field.inputValue());
     await field.fill('');
     await field.fill(String(had + 2));
     await saveButton(page).click();
     await expect(toast(page)).toHaveText('Thành công');
-    await expect(page.locator('ion-title').first()).toHaveText('Chấm công');
+    await expectMainTitle(page, 'Chấm công');
 
     await openSalesTab(page);
     await expect(spinner(page)).toHaveCount(0);
@@ -145,9 +136,9 @@ test.describe('sales out', () => {
     const title = dayTitles(page).filter({ hasText: new RegExp(`^${day} - `) });
     await scrollTo(page, title);
     await title.locator('xpath=../following-sibling::div[1]//button').click();
-    await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
-    await expect(lines(page).first()).toBeVisible();
-    for (const field of await lines(page).getByRole('textbox').all())
+    await expectScreenTitle(page, 'SẢN LƯỢNG');
+    await expect(entryLines(page).first()).toBeVisible();
+    for (const field of await entryLines(page).getByRole('textbox').all())
       await expect(field).toBeDisabled();
     await expect(addTile(page)).toHaveCount(0);
     await expect(saveButton(page)).toHaveCount(0);
@@ -199,19 +190,19 @@ test.describe('sales out', () => {
 
       await injectFault('Api/SalesOut/Detail', fault, { times: 1, delayMs: 1200 });
       await screen(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
-      await expect(pageTitle(page)).toHaveText('SẢN LƯỢNG');
+      await expectScreenTitle(page, 'SẢN LƯỢNG');
       await expect(screen(page).getByLabel('Điểm bán')).toBeVisible();
       if (fault === 'slow') {
         await expect(spinner(page)).toBeVisible();
         await expect(saveButton(page)).toBeVisible();
       } else {
-        if (fault !== 'wrongtype') await expect(toast(page)).toHaveText(failed);
+        if (fault !== 'wrongtype') await expect(toast(page)).toHaveText(connectionFailed);
         await expect(addTile(page)).toBeVisible();
         // Nothing was loaded for the day shown, so nothing is offered for saving.
         await expect(saveButton(page)).toHaveCount(0);
       }
       await screen(page).getByRole('button', { name: 'Quay lại' }).click();
-      await expect(page.locator('ion-title').first()).toHaveText('Sản lượng bán ra');
+      await expectMainTitle(page, 'Sản lượng bán ra');
       await expect(dayTitles(page).first()).toBeVisible();
     });
   }

@@ -5,6 +5,7 @@ import {
   expectMainTitle,
   injectFault,
   screen,
+  serviceRequests,
   signIn,
   test,
   toast,
@@ -15,16 +16,13 @@ test.describe('sign in against a misbehaving service', () => {
 
   test('a second tap while signing in starts no second sign-in', async ({ page }) => {
     await injectFault('api/token', 'slow', { delayMs: 1500, times: 1 });
-    let tokenRequests = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/token')) tokenRequests++;
-    });
+    const tokenRequests = serviceRequests(page, /^\/api\/token$/);
     await signIn(page);
     const login = screen(page);
     await expect(login.locator('.state-button ion-spinner')).toBeVisible();
     await login.locator('.state-button').click();
     await expectMainTitle(page);
-    expect(tokenRequests).toBe(1);
+    expect(tokenRequests).toHaveLength(1);
   });
 
   for (const fault of ['http500', 'notjson', 'wrongtype'] as const) {

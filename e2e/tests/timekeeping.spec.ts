@@ -1,13 +1,22 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
-  clearFaults,
+  browserToday,
+  connectionFailed,
+  dayText,
   expect,
   injectFault,
+  loadFaults,
+  openTab,
+  pickMonth,
+  recordRequests,
   screen,
+  serviceRequests,
+  setUpEachTest,
   signedIn,
   test,
   testControl,
   toast,
+  twoDigits,
 } from '../fixtures';
 
 // The demo BA's outlet 1, and a device about 300 m north of it.
@@ -16,10 +25,8 @@ const device = { latitude: outlet.latitude + 0.0027, longitude: 106.68814 };
 
 test.use({ geolocation: device, permissions: ['geolocation'] });
 
-const pad = (n: number) => String(n).padStart(2, '0');
 // The service and this runner share the machine's clock and zone.
-const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-const dayText = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+const hhmm = (d: Date) => `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 const minutesLater = (n: number) => new Date(Date.now() + n * 60_000);
 
 async function setWorkingTime(fromTime: string, toTime: string) {
@@ -30,31 +37,15 @@ async function setWorkingTime(fromTime: string, toTime: string) {
   });
 }
 
-// Every service request the page makes, by path.
-function serviceRequests(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request: Request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/Api/')) paths.push(path);
-  });
-  return paths;
-}
+// The bodies of the check-ins and check-outs the page posts.
+const addBodies = (page: Page) =>
+  recordRequests<unknown>(page, (request, url) =>
+    url.pathname === '/Api/Timekeeping/Add' ? request.postDataJSON() : undefined,
+  );
 
-function addBodies(page: Page): unknown[] {
-  const bodies: unknown[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/Api/Timekeeping/Add')
-      bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
-
-async function openTab(page: Page) {
+async function openTimekeeping(page: Page) {
   await signedIn(page);
-  await page
-    .getByRole('navigation', { name: 'Tab' })
-    .getByRole('button', { name: 'Chấm công' })
-    .click();
+  await openTab(page, 'Chấm công');
   await expect(startOrEnd(page)).toBeVisible();
 }
 
@@ -68,17 +59,14 @@ const checkOutDialog = (page: Page) =>
   page.getByRole('dialog', { name: 'Bạn muốn kết thúc ca làm việc?' });
 
 test.describe('timekeeping tab', () => {
-  test.beforeEach(async () => {
-    await testControl('POST', 'reset');
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ reset: true });
 
   test('begin a shift at an outlet, see it with its distance, end it', async ({ page }) => {
     // A window that starts now: neither end needs a note.
     await setWorkingTime(hhmm(new Date()), hhmm(minutesLater(10)));
     const requests = serviceRequests(page);
     const posted = addBodies(page);
-    await openTab(page);
+    await openTimekeeping(page);
     await expect(startOrEnd(page)).toHaveAccessibleName('BẮT ĐẦU CA LÀM VIỆC');
     expect(requests.filter((p) => p.startsWith('/Api/Timekeeping'))).toEqual([
       '/Api/Timekeeping/List',
@@ -151,7 +139,7 @@ test.describe('timekeeping tab', () => {
     const to = hhmm(minutesLater(-lateBy + 8 * 60));
     await setWorkingTime(from, to);
     const posted = addBodies(page);
-    await openTab(page);
+    await openTimekeeping(page);
     await startOrEnd(page).click();
     const dialog = checkInDialog(page);
     await dialog.getByText(outlet.name).click();
@@ -185,7 +173,7 @@ test.describe('timekeeping tab', () => {
   test('a cancelled note posts nothing and tells why', async ({ page }) => {
     await setWorkingTime(hhmm(minutesLater(180)), hhmm(minutesLater(180 + 8 * 60)));
     const posted = addBodies(page);
-    await openTab(page);
+    await openTimekeeping(page);
     await startOrEnd(page).click();
     await checkInDialog(page).getByText(outlet.name).click();
     await checkInDialog(page).getByRole('button', { name: 'Đồng ý' }).click();
@@ -200,44 +188,29 @@ test.describe('timekeeping tab', () => {
   });
 
   test('another month, picked with the month wheels, lists its own shifts', async ({ page }) => {
-    const requests: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/Api/Timekeeping/List'))
-        requests.push(new URL(request.url()).search);
-    });
-    await openTab(page);
+    const requests = recordRequests(page, (_, url) =>
+      url.pathname === '/Api/Timekeeping/List' ? url.search : undefined,
+    );
+    await openTimekeeping(page);
     // The month filter follows the browser's own day, whose zone may differ from the service's.
-    const [year, monthIndex, day] = await page.evaluate(() => {
-      const d = new Date();
-      return [d.getFullYear(), d.getMonth(), d.getDate()];
-    });
-    const today = new Date(year, monthIndex, day);
-    const before = new Date(year, monthIndex - 1, 1);
+    const today = await browserToday(page);
+    const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     const monthCard = tab(page).getByRole('button', { name: /^Tháng: / });
-    await expect(monthCard).toHaveText(`Tháng:${pad(today.getMonth() + 1)}/${today.getFullYear()}`);
+    await expect(monthCard).toHaveText(
+      `Tháng:${twoDigits(today.getMonth() + 1)}/${today.getFullYear()}`,
+    );
 
-    await monthCard.click();
-    const picker = page.getByRole('dialog', { name: 'Chọn tháng' });
-    await picker
-      .locator('ion-picker-column[aria-label="Năm"]')
-      .getByText(String(before.getFullYear()), { exact: true })
-      .click();
-    await picker
-      .locator('ion-picker-column[aria-label="Tháng"]')
-      .getByText(String(before.getMonth() + 1), { exact: true })
-      .click();
-    await picker.getByRole('button', { name: 'Đồng ý' }).click();
-    await expect(picker).toBeHidden();
+    await pickMonth(page, before.getFullYear(), before.getMonth() + 1);
 
-    const shown = `${pad(before.getMonth() + 1)}/${before.getFullYear()}`;
+    const shown = `${twoDigits(before.getMonth() + 1)}/${before.getFullYear()}`;
     await expect(monthCard).toHaveText(`Tháng:${shown}`);
     await expect(shiftCards(page).first()).toBeVisible();
     const titles = await shiftCards(page).locator('p').first().allTextContents();
     expect(titles.length).toBeGreaterThan(0);
     expect(titles.filter((t) => !t.startsWith(`${t.slice(0, 2)}/${shown}: `))).toEqual([]);
     expect(requests).toEqual([
-      `?Month=${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
-      `?Month=${before.getFullYear()}-${pad(before.getMonth() + 1)}-01`,
+      `?Month=${today.getFullYear()}-${twoDigits(today.getMonth() + 1)}-${twoDigits(today.getDate())}`,
+      `?Month=${before.getFullYear()}-${twoDigits(before.getMonth() + 1)}-01`,
     ]);
 
     // Cancelling the picker changes nothing and loads nothing.
@@ -252,19 +225,13 @@ test.describe('timekeeping tab', () => {
 });
 
 test.describe('timekeeping against a misbehaving service', () => {
-  test.beforeEach(async () => {
-    await testControl('POST', 'reset');
-  });
-  test.afterEach(clearFaults);
+  setUpEachTest({ reset: true });
 
-  for (const fault of ['http500', 'http401', 'notjson', 'wrongtype', 'slow'] as const) {
+  for (const { fault } of loadFaults) {
     test(`a month list answering ${fault} leaves the tab usable and silent`, async ({ page }) => {
       await injectFault('Api/Timekeeping/List', fault, { delayMs: 1500, times: 1 });
       await signedIn(page);
-      await page
-        .getByRole('navigation', { name: 'Tab' })
-        .getByRole('button', { name: 'Chấm công' })
-        .click();
+      await openTab(page, 'Chấm công');
       if (fault === 'slow') {
         await expect(tab(page).getByLabel('Đang tải')).toBeVisible();
         await expect(startOrEnd(page)).toBeHidden();
@@ -288,7 +255,7 @@ test.describe('timekeeping against a misbehaving service', () => {
     test(`the check-in dialog with ${path} answering ${fault}: ${outcome}`, async ({ page }) => {
       await setWorkingTime(hhmm(new Date()), hhmm(minutesLater(10)));
       const posted = addBodies(page);
-      await openTab(page);
+      await openTimekeeping(page);
       await injectFault(path, fault, { delayMs: 1500, times: 1 });
       await startOrEnd(page).click();
       const dialog = checkInDialog(page);
@@ -303,7 +270,7 @@ test.describe('timekeeping against a misbehaving service', () => {
         await dialog.getByRole('button', { name: 'Đồng ý' }).click();
         await expect(dialog.getByLabel('Đang xử lý')).toBeVisible();
         if (outcome === 'stuck') {
-          await expect(toast(page)).toHaveText('Lỗi kết nối, vui lòng thử lại');
+          await expect(toast(page)).toHaveText(connectionFailed);
           // Stuck in its working state: a second tap posts nothing; "Hủy" still closes.
           await dialog.getByRole('button', { name: 'Đồng ý' }).click();
           await expect(dialog.getByLabel('Đang xử lý')).toBeVisible();
@@ -325,7 +292,7 @@ test.describe('timekeeping against a misbehaving service', () => {
   }) => {
     await setWorkingTime(hhmm(new Date()), hhmm(minutesLater(10)));
     const posted = addBodies(page);
-    await openTab(page);
+    await openTimekeeping(page);
     await injectFault('Api/Timekeeping/getBAWorkingTime', 'slow', { delayMs: 1500, times: 1 });
     await startOrEnd(page).click();
     const dialog = checkInDialog(page);
@@ -342,15 +309,12 @@ test.describe('timekeeping against a misbehaving service', () => {
 
 test.describe('timekeeping without the position permission', () => {
   test.use({ permissions: [] });
-
-  test.beforeEach(async () => {
-    await testControl('POST', 'reset');
-  });
+  setUpEachTest({ reset: true });
 
   test('a check-in goes out with 0 and 0 and the shift has no distance', async ({ page }) => {
     await setWorkingTime(hhmm(new Date()), hhmm(minutesLater(10)));
     const posted = addBodies(page);
-    await openTab(page);
+    await openTimekeeping(page);
     await startOrEnd(page).click();
     await checkInDialog(page).getByRole('radio', { name: outlet.name }).check();
     await checkInDialog(page).getByRole('button', { name: 'Đồng ý' }).click();
