@@ -1,6 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { ListCustomerAsignPage } from '../../src/customer/list_customer_asign_page';
-import { nav } from '../../src/shared/navigation';
 import { outletJson } from '../support/fixtures';
 import {
   jsonAnswer,
@@ -10,14 +9,13 @@ import {
   type Answer,
   withLocalService,
 } from '../support/local_server';
-import { renderScreen } from '../support/screen';
+import { renderPushed } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 
 function open(answer: Answer) {
   server.reply(answer);
-  renderScreen(() => <p>Trang chính</p>);
-  act(() => void nav.push((close) => <ListCustomerAsignPage close={close} />));
+  renderPushed((close) => <ListCustomerAsignPage close={close} />);
 }
 
 const cards = () =>

@@ -1,8 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { format } from 'date-fns';
 import { DayOffApi } from '../../src/api/dayoff_api';
 import { DayOffPage } from '../../src/dayoff/dayoff_page';
-import { nav } from '../../src/shared/navigation';
 import { loginDataJson, productJson, userPayJson } from '../support/fixtures';
 import {
   bodyText,
@@ -13,7 +12,7 @@ import {
   type Answer,
   withLocalService,
 } from '../support/local_server';
-import { renderScreen } from '../support/screen';
+import { loaded, renderPushed } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 
@@ -43,9 +42,7 @@ const today = () => format(new Date(), 'yyyy-MM-dd');
 function open(answers: Answer[], dayoffs: unknown = kinds) {
   server.reply(...answers);
   // Pushed over the main screen, as the drawer does.
-  const opened = renderScreen(() => <p>Trang chính</p>, loginDataJson({ dayoffs }));
-  act(() => void nav.push((close) => <DayOffPage close={close} />));
-  return opened;
+  return renderPushed((close) => <DayOffPage close={close} />, loginDataJson({ dayoffs }));
 }
 
 const page = () => screen.getAllByRole('list', { name: 'Ngày nghỉ trong tháng' })[0]!;
@@ -54,7 +51,6 @@ const cardTexts = () =>
     .getAllByRole('listitem')
     .map((card) => [...card.children].map((line) => line.textContent));
 const toast = () => screen.getByRole('status');
-const loaded = () => waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
 
 describe('DayOffApi', () => {
   test('asks for the month of the given day and sends a request as a day and a kind', async () => {

@@ -5,43 +5,35 @@ import type { AppObjects } from '../../src/shared/app_state';
 import { nav } from '../../src/shared/navigation';
 import { detailJson, inventoryJson, timekeepingJson } from '../support/fixtures';
 import { ok, refused, sentJson, sentQuery, withLocalService } from '../support/local_server';
-import { renderScreen, withLayout } from '../support/screen';
+import {
+  addTile,
+  entryLineNames as lineNames,
+  loaded,
+  pushScreen,
+  renderScreen,
+  saveButton,
+  withLayout,
+} from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 withLayout();
 
-function push(
-  objects: AppObjects,
-  close: (value?: boolean) => void,
-  shiftJson = timekeepingJson(),
-) {
-  act(() => {
-    void nav.push<boolean>((c) => (
-      <InventoryDetailPage
-        close={(value) => {
-          close(value);
-          c(value);
-        }}
-        timekeeping={Timekeeping.fromJson(shiftJson)}
-        inventoryType={objects.listInventoryType.list[0]!}
-      />
-    ));
-  });
-}
+// The stock screen of a shift, pushed as the shift's card does, for the opening stock.
+const push = (objects: AppObjects, shiftJson = timekeepingJson()) =>
+  pushScreen<boolean>((close) => (
+    <InventoryDetailPage
+      close={close}
+      timekeeping={Timekeeping.fromJson(shiftJson)}
+      inventoryType={objects.listInventoryType.list[0]!}
+    />
+  ));
 
 function open(shiftJson = timekeepingJson()) {
-  const close = vi.fn();
-  const opened = renderScreen(() => <p>caller</p>);
-  push(opened.objects, close, shiftJson);
-  return { ...opened, close };
+  const opened = renderScreen(() => <p>Trang chính</p>);
+  return { ...opened, close: push(opened.objects, shiftJson) };
 }
 
-const lineNames = () =>
-  [...document.querySelectorAll('.entry-line-name')].map((el) => el.textContent);
 const count = (name: string) => screen.getByLabelText<HTMLInputElement>(`Số lượng: ${name}`);
-const saveButton = () => screen.queryByRole('button', { name: 'LƯU' });
-const addTile = () => screen.queryByRole('button', { name: 'Thêm sản phẩm' });
-const loaded = () => waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
 const sentProducts = (index: number) =>
   (sentJson(server, index).Products as { Id: number; Total: number }[]).map((p) => [p.Id, p.Total]);
 
@@ -187,7 +179,7 @@ describe('InventoryDetailPage', () => {
       nav.back();
     });
     server.reply(ok(inventoryJson({ InventoryDetails: [] })));
-    push(objects, vi.fn());
+    push(objects);
     await waitFor(() => expect(addTile()).toBeTruthy());
     await user.click(addTile()!);
     await user.click(

@@ -1,11 +1,17 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { format } from 'date-fns';
 import { UserPay } from '../../src/model/user_pay';
 import { SalesOutDetailPage } from '../../src/salesout/sales_out_detail_page';
-import { nav } from '../../src/shared/navigation';
 import { outletJson, userPayJson } from '../support/fixtures';
 import { ok, refused, sentJson, sentQuery, withLocalService } from '../support/local_server';
-import { renderScreen, withLayout } from '../support/screen';
+import {
+  addTile,
+  entryLineNames as lineNames,
+  loaded,
+  renderPushed,
+  saveButton,
+  withLayout,
+} from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 withLayout();
@@ -13,28 +19,10 @@ withLayout();
 const outlets = [outletJson(), outletJson({ Id: 6, OutletName: 'Quán Anh Tư' })];
 const today = () => format(new Date(), 'yyyy-MM-dd');
 
-function open(userPay?: UserPay) {
-  const close = vi.fn();
-  const opened = renderScreen(() => <p>caller</p>);
-  let closed: Promise<boolean | undefined> | undefined;
-  act(() => {
-    closed = nav.push<boolean>((c) => {
-      const both = (value?: boolean) => {
-        close(value);
-        c(value);
-      };
-      return <SalesOutDetailPage close={both} userPay={userPay} />;
-    });
-  });
-  return { ...opened, close, closed: () => closed };
-}
+const open = (userPay?: UserPay) =>
+  renderPushed<boolean>((close) => <SalesOutDetailPage close={close} userPay={userPay} />);
 
-const lineNames = () =>
-  [...document.querySelectorAll('.entry-line-name')].map((el) => el.textContent);
 const quantity = (name: string) => screen.getByLabelText<HTMLInputElement>(`Số lượng: ${name}`);
-const saveButton = () => screen.queryByRole('button', { name: 'LƯU' });
-const addTile = () => screen.queryByRole('button', { name: 'Thêm sản phẩm' });
-const loaded = () => waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
 
 describe('SalesOutDetailPage', () => {
   test('a new entry loads the outlets, then the first outlet for today, and saves it', async () => {

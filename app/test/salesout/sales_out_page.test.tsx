@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { SalesOutPage } from '../../src/salesout/sales_out_page';
 import { outletJson, userPayJson } from '../support/fixtures';
 import { jsonAnswer, ok, refused, sentQuery, withLocalService } from '../support/local_server';
-import { renderScreen, withLayout } from '../support/screen';
+import { loaded, renderScreen, withLayout } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 withLayout();
@@ -46,7 +46,7 @@ describe('SalesOutPage', () => {
     server.reply(answer);
     renderScreen(() => <SalesOutPage />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
+    await loaded();
     expect(cards()).toEqual([]);
     expect(screen.getByRole('status').textContent).toBe('');
   });

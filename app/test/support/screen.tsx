@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoginData } from '../../src/model/login_data';
 import { AppObjects, AppStateProvider } from '../../src/shared/app_state';
-import { NavigatorHost, nav, type ScreenBuilder } from '../../src/shared/navigation';
+import { NavigatorHost, nav, type Close, type ScreenBuilder } from '../../src/shared/navigation';
 import { ToastHost } from '../../src/shared/toast_host';
 import { loginDataJson } from './fixtures';
 
@@ -30,6 +30,36 @@ export function renderScreen(home: ScreenBuilder<unknown>, loginData = loginData
   );
   return { objects, user: userEvent.setup() };
 }
+
+// A screen pushed over the one in view, as the app opens one; the value it closes with also goes
+// to the spy returned.
+export function pushScreen<T>(screenOf: ScreenBuilder<T>) {
+  const close = vi.fn<Close<T>>();
+  act(() => {
+    void nav.push<T>((pop) =>
+      screenOf((value) => {
+        close(value);
+        pop(value);
+      }),
+    );
+  });
+  return close;
+}
+
+// A screen pushed over the main screen, with the sign-in data and a toast.
+export function renderPushed<T>(screenOf: ScreenBuilder<T>, loginData = loginDataJson()) {
+  const opened = renderScreen(() => <p>Trang chính</p>, loginData);
+  return { ...opened, close: pushScreen(screenOf) };
+}
+
+// The screen's load is over: its spinner is gone.
+export const loaded = () => waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
+
+// The entry screen of product lines that sales out and the stock counts share.
+export const entryLineNames = () =>
+  [...document.querySelectorAll('.entry-line-name')].map((el) => el.textContent);
+export const saveButton = () => screen.queryByRole('button', { name: 'LƯU' });
+export const addTile = () => screen.queryByRole('button', { name: 'Thêm sản phẩm' });
 
 // jsdom lays nothing out: give scrolling areas and rows a size, so that long lists draw rows.
 export function withLayout(): void {

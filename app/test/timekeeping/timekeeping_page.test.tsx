@@ -4,7 +4,7 @@ import type { JsonObject } from '../../src/common/json_reader';
 import { TimekeepingPage } from '../../src/timekeeping/timekeeping_page';
 import { outletJson, timekeepingJson, workingTimeJson } from '../support/fixtures';
 import { jsonAnswer, ok, withLocalService, type Answer } from '../support/local_server';
-import { renderScreen } from '../support/screen';
+import { loaded, renderScreen } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 
@@ -27,7 +27,7 @@ const startOrEnd = () => screen.getByRole('button', { name: /CA LÀM VIỆC$/ })
 async function open(...answers: Answer[]) {
   server.reply(...answers);
   const { user } = renderScreen(() => <TimekeepingPage />);
-  await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
+  await loaded();
   return user;
 }
 
