@@ -1,0 +1,393 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import {
+  addTile,
+  expect,
+  expectScreenTitle,
+  openFromDrawer,
+  openNotices,
+  openTab,
+  saveButton,
+  screen,
+  signedIn,
+  test,
+  testControl,
+  toast,
+} from '../fixtures';
+
+// Every screen and dialog, as a person who relies on a screen reader, a switch or large text
+// meets it: no serious axe finding, fingers' targets of 44 x 44, text at twice its size that is
+// not cut off, and a focus order that follows the screen from top to bottom.
+
+// The design's own colours that fall short of AA contrast, kept as designed (text on background).
+const designPairs = new Set([
+  '#ffffff on #ff6969', // button labels on the theme's coral
+  '#ff6969 on #ffffff', // the selected tab's label
+  '#ffffff on #40c4ff', // labels on the light blue accent (sales out, stock, brand chips)
+  '#ffffff on #e53935', // "Xuất" on red
+  '#e53935 on #ffffff', // a far distance, in red
+]);
+
+type AxeNode = { target: unknown[]; failureSummary?: string; any: { data?: unknown }[] };
+
+function excused(rule: string, node: AxeNode): boolean {
+  if (rule === 'color-contrast') {
+    const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+    return designPairs.has(`${data?.fgColor} on ${data?.bgColor}`);
+  }
+  // The toolkit's calendar marks its day buttons aria-selected, inside its own shadow root.
+  return rule === 'aria-allowed-attr' && node.target.flat()[0] === 'ion-datetime';
+}
+
+async function expectNoAxeFinding(page: Page, name: string) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations
+    // A page that cannot be zoomed fails those who need large text, whatever axe rates it.
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'meta-viewport')
+    .flatMap((v) =>
+      v.nodes
+        .filter((node) => !excused(v.id, node))
+        .map((node) => `${v.id}: ${node.target.join(' >> ')}: ${node.failureSummary ?? ''}`),
+    );
+  expect.soft(findings, `${name}: axe`).toEqual([]);
+}
+
+// Controls smaller than 44 x 44 in the layer in view. A radio or a field counts with its label,
+// which takes the tap too; a link inside running text is exempt (WCAG 2.5.8, inline). The rows
+// of the toolkit's month wheels are 34 high; the wheel turns by a swipe anywhere on its column.
+function smallTargets(): string[] {
+  const found: string[] = [];
+  // Under a dialog or a screen on top, through the toolkit's shadow roots.
+  const covered = (el: Element): boolean => {
+    for (let e: Element | null = el; e; e = (e.getRootNode() as ShadowRoot).host ?? null)
+      if (e.closest('[aria-hidden="true"], [inert]')) return true;
+    return false;
+  };
+  const visit = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])',
+    )) {
+      if (covered(el) || !el.checkVisibility()) continue;
+      if (el.matches('.picker-column-option-button')) continue;
+      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
+      let box = el.getBoundingClientRect();
+      const label = el.closest('label');
+      if (label) {
+        const around = label.getBoundingClientRect();
+        if (around.width * around.height > box.width * box.height) box = around;
+      }
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 44 || box.height < 44) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+        found.push(
+          `${el.tagName.toLowerCase()} "${name.slice(0, 40)}" ${Math.round(box.width)} x ${Math.round(box.height)}`,
+        );
+      }
+    }
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+  };
+  visit(document);
+  return found;
+}
+
+// Large text, as the platform's font-size setting gives it: every font size is multiplied,
+// whatever its unit, while the layout's lengths stay. A text is cut off when a box that clips
+// (overflow hidden, or the screen's edge) hides part of it, when it spills sideways out of its
+// own box, or when an ellipsis stands for its end. Sideways scrolling is fine only where the
+// design scrolls sideways (the charts, the brand chips); vertical scrolling is fine anywhere.
+// Exempt: the top bar's title, which the toolkit draws on one line with an ellipsis (as the
+// platforms' own top bars do), the drawer's name (an ellipsis by design), the avatar's initials
+// (a picture of a fixed size beside the name in full) and the toolkit's wheel rows.
+function cutTexts(factor: number): string[] {
+  const all: HTMLElement[] = [];
+  const collect = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      all.push(el);
+      if (el.shadowRoot) collect(el.shadowRoot);
+    }
+  };
+  collect(document);
+  const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+  const inline = all.map((el) => el.style?.getPropertyValue('font-size') ?? '');
+  all.forEach((el, i) =>
+    el.style?.setProperty('font-size', `${sizes[i]! * factor}px`, 'important'),
+  );
+
+  const exempt = 'ion-title, .drawer-name, .avatar, ion-picker-column-option';
+  const parentOf = (el: Element): Element | null =>
+    el.assignedSlot ?? el.parentElement ?? (el.parentNode as ShadowRoot | null)?.host ?? null;
+  const found: string[] = [];
+  for (const el of all) {
+    if (el.closest(`[aria-hidden="true"], ${exempt}`) || !el.checkVisibility()) continue;
+    for (const node of el.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      if (text.width === 0) continue;
+      // Glyphs may reach a little above and below their line.
+      const slack = Math.max(1, parseFloat(getComputedStyle(el).fontSize) * 0.2);
+      let cut = '';
+      let sideways = false;
+      let scrolls = false;
+      let ownBox = false;
+      for (let a: Element | null = (node as Text).assignedSlot ?? el; a && !cut; a = parentOf(a)) {
+        const style = getComputedStyle(a);
+        const box = a.getBoundingClientRect();
+        if (a.matches('.chart-scroll, .product-brands')) sideways = true;
+        const outX = text.left < box.left - 1 || text.right > box.right + 1;
+        const outY = text.top < box.top - slack || text.bottom > box.bottom + slack;
+        if (!ownBox && !style.display.startsWith('inline') && style.display !== 'contents') {
+          ownBox = true;
+          if (!sideways && outX) cut = `spills out of ${a.tagName.toLowerCase()}.${a.className}`;
+        }
+        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        if (!sideways && style.overflowX !== 'visible' && outX)
+          cut = `cut sideways by ${a.tagName.toLowerCase()}.${a.className}`;
+        else if (!scrolls && clipsY && outY)
+          cut = `cut off by ${a.tagName.toLowerCase()}.${a.className}`;
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') scrolls = true;
+      }
+      if (!cut && !sideways && (text.right > innerWidth + 1 || text.left < -1))
+        cut = 'off the screen';
+      if (!cut && !scrolls && text.bottom > innerHeight + slack) cut = 'below the screen';
+      if (
+        !cut &&
+        getComputedStyle(el).textOverflow === 'ellipsis' &&
+        el.scrollWidth > el.clientWidth + 1
+      )
+        cut = 'ellipsis';
+      if (cut) found.push(`"${node.textContent.trim().slice(0, 40)}": ${cut}`);
+    }
+  }
+
+  all.forEach((el, i) => {
+    if (!el.style) return;
+    if (inline[i]) el.style.setProperty('font-size', inline[i]!);
+    else el.style.removeProperty('font-size');
+  });
+  return found;
+}
+
+type Stop = { name: string; top: number; bottom: number; left: number; behind: boolean };
+type Walk = Window & { focusStops?: Element[] };
+
+// Where Tab has put the focus, and where the stop before it is now (the screen may have
+// scrolled); null once the focus is back on a stop already seen.
+function focusStop(): [Stop | null, Stop | null] {
+  const w = window as Walk;
+  let el: Element | null = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  const describe = (e: Element | undefined): Stop | null => {
+    if (!e || e === document.body || !e.isConnected) return null;
+    let host: Element = e;
+    while (host.getRootNode() instanceof ShadowRoot) host = (host.getRootNode() as ShadowRoot).host;
+    const box = e.getBoundingClientRect();
+    const label =
+      e instanceof HTMLInputElement || e instanceof HTMLSelectElement ? e.labels?.[0] : null;
+    const name =
+      e.getAttribute('aria-label') ??
+      host.getAttribute('aria-label') ??
+      label?.textContent ??
+      e.textContent ??
+      '';
+    return {
+      name: `${e.tagName.toLowerCase()} "${name.trim().slice(0, 40)}"`,
+      top: box.top,
+      bottom: box.bottom,
+      left: box.left,
+      behind: !!host.closest('[aria-hidden="true"], [inert], [style*="display: none"]'),
+    };
+  };
+  const stops = (w.focusStops ??= []);
+  const previous = describe(stops[stops.length - 1]);
+  if (!el || stops.includes(el)) return [null, previous];
+  stops.push(el);
+  return [describe(el), previous];
+}
+
+// Tab through the controls of the screen, dialog or drawer in view, from its top: none behind
+// it, and each one below the one before (or beside it, to its right, on the same line).
+async function expectFocusOrder(page: Page, name: string, stops = 24) {
+  // Tab starts at the open drawer, which holds the focus itself, or else after a mark at the top
+  // of the layer in view, focused and then dropped.
+  await page.evaluate(() => {
+    delete (window as Walk).focusStops;
+    const drawer = document.querySelector<HTMLElement>('ion-menu.show-menu');
+    if (drawer) return drawer.focus();
+    const layers = document.querySelectorAll('.nav-page, .nav-dialog');
+    const mark = document.createElement('div');
+    mark.tabIndex = -1;
+    (layers[layers.length - 1] ?? document.body).prepend(mark);
+    mark.focus();
+    mark.remove();
+  });
+  const problems: string[] = [];
+  const seen: string[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const [stop, before] = await page.evaluate(focusStop);
+    if (!stop) break;
+    seen.push(stop.name);
+    if (stop.behind) problems.push(`${stop.name} is behind the screen in view`);
+    if (before) {
+      const sameLine = stop.top < before.bottom - 2 && before.top < stop.bottom - 2;
+      const after = sameLine ? stop.left >= before.left - 2 : stop.top >= before.top - 2;
+      if (!after) problems.push(`${stop.name} comes after ${before.name} but stands before it`);
+    }
+  }
+  expect.soft(seen.length, `${name}: something takes the focus`).toBeGreaterThan(0);
+  expect.soft(problems, `${name}: focus order (${seen.join(', ')})`).toEqual([]);
+}
+
+async function expectAccessibleScreen(page: Page, name: string) {
+  // Let the toolkit's transitions settle before looking.
+  await page.waitForTimeout(350);
+  await expectNoAxeFinding(page, name);
+  expect.soft(await page.evaluate(smallTargets), `${name}: targets under 44 x 44`).toEqual([]);
+  expect.soft(await page.evaluate(cutTexts, 2), `${name}: text at 200% cut off`).toEqual([]);
+  await expectFocusOrder(page, name);
+}
+
+const back = (page: Page) => screen(page).getByRole('button', { name: 'Quay lại' }).click();
+const dialog = (page: Page) => page.getByRole('dialog');
+const shifts = (page: Page) => screen(page).getByRole('list', { name: 'Danh sách ca làm việc' });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+test.describe('accessibility', () => {
+  test.afterAll(async () => {
+    await testControl('POST', 'reset');
+  });
+
+  test('the sign-in screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page).getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeVisible();
+    await expectAccessibleScreen(page, 'sign-in');
+  });
+
+  test('the main screen: its four tabs, the month picker and the notices', async ({ page }) => {
+    await signedIn(page);
+    await expect(
+      screen(page)
+        .getByRole('img', { name: /^Biểu đồ/ })
+        .first(),
+    ).toBeVisible();
+    await expectAccessibleScreen(page, 'dashboard');
+
+    await screen(page)
+      .getByRole('button', { name: /^Tháng: / })
+      .click();
+    await expect(dialog(page)).toHaveAccessibleName('Chọn tháng');
+    await expectAccessibleScreen(page, 'month picker');
+    await dialog(page).getByRole('button', { name: 'Hủy' }).click();
+
+    await openTab(page, 'Chấm công');
+    await expect(shifts(page)).toBeVisible();
+    await expectAccessibleScreen(page, 'timekeeping');
+    await openTab(page, 'Bán ra', 'Sản lượng bán ra');
+    await expect(screen(page).getByRole('heading').first()).toBeVisible();
+    await expectAccessibleScreen(page, 'sales out');
+    await openTab(page, 'Khuyến mãi');
+    await expect(screen(page).getByRole('article').first()).toBeVisible();
+    await expectAccessibleScreen(page, 'promotions');
+
+    await openNotices(page);
+    await expect(screen(page).getByRole('article').first()).toBeVisible();
+    await expectAccessibleScreen(page, 'notices');
+  });
+
+  test('the drawer and the screens it opens', async ({ page }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu').getByText('Hotline')).toBeVisible();
+    await expectAccessibleScreen(page, 'drawer');
+    await page.locator('ion-menu').getByRole('button', { name: 'Thông tin tài khoản' }).click();
+    await expectScreenTitle(page, 'THÔNG TIN CÁ NHÂN');
+    await expectAccessibleScreen(page, 'profile');
+    await back(page);
+
+    await openFromDrawer(page, 'Cửa hàng quản lý', 'DANH SÁCH ĐIỂM BÁN');
+    await expect(screen(page).getByRole('listitem').first()).toBeVisible();
+    await expectAccessibleScreen(page, 'assigned outlets');
+    await back(page);
+
+    await openFromDrawer(page, 'Đăng ký nghỉ phép', 'Ngày nghỉ');
+    await expect(screen(page).getByRole('listitem').first()).toBeVisible();
+    await expectAccessibleScreen(page, 'days off');
+    await screen(page).getByRole('button', { name: 'ĐĂNG KÝ NGHỈ PHÉP' }).click();
+    await expect(screen(page).getByRole('radio').first()).toBeVisible();
+    await expectAccessibleScreen(page, 'day-off request');
+    await screen(page)
+      .getByRole('button', { name: /^Ngày: / })
+      .click();
+    await expect(dialog(page)).toHaveAccessibleName('Chọn ngày');
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await expectAccessibleScreen(page, 'date picker');
+    await dialog(page).getByRole('button', { name: 'Hủy' }).click();
+    await back(page);
+    await back(page);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Đổi mật khẩu' }).click();
+    await expect(dialog(page)).toHaveAccessibleName('ĐỔI MẬT KHẨU');
+    await expectAccessibleScreen(page, 'change of password');
+  });
+
+  test('the check-in, its note, the stock count, the sales-out entry and the product picker', async ({
+    page,
+  }) => {
+    // A window three hours ahead: beginning now needs a note.
+    const later = new Date(Date.now() + 3 * 60 * 60_000);
+    await testControl('POST', 'working-time', {
+      OutletId: 1,
+      FromTime: hhmm(later),
+      ToTime: hhmm(new Date(later.getTime() + 60 * 60_000)),
+    });
+    await signedIn(page);
+    await openTab(page, 'Chấm công');
+    await screen(page).getByRole('button', { name: 'BẮT ĐẦU CA LÀM VIỆC' }).click();
+    const checkIn = page.getByRole('dialog', { name: 'Bạn muốn bắt đầu ca làm việc?' });
+    await expect(checkIn.getByRole('radio').first()).toBeVisible();
+    await expectAccessibleScreen(page, 'check-in');
+    await checkIn.getByRole('radio').first().check();
+    await checkIn.getByRole('button', { name: 'Đồng ý' }).click();
+    const note = page.getByRole('dialog', { name: /vui lòng nhập ghi chú/ });
+    await expect(note.getByRole('textbox')).toBeFocused();
+    await expectAccessibleScreen(page, 'note');
+    await note.getByRole('button', { name: 'Hủy' }).click();
+    await expect(toast(page)).toHaveText('Bạn chưa nhập ghi chú');
+    await expect(checkIn).toBeHidden();
+
+    await shifts(page).getByRole('button', { name: 'Tồn kho' }).first().click();
+    await expect(saveButton(page)).toBeVisible();
+    await expectAccessibleScreen(page, 'stock count');
+    await addTile(page).click();
+    await expectScreenTitle(page, 'Chọn sản phẩm');
+    await expectAccessibleScreen(page, 'product picker');
+    await back(page);
+    await back(page);
+
+    await openTab(page, 'Bán ra', 'Sản lượng bán ra');
+    await screen(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await expect(saveButton(page)).toBeVisible();
+    await expectAccessibleScreen(page, 'sales-out entry');
+  });
+
+  test('the gift stock and its dialog', async ({ page }) => {
+    await signedIn(page);
+    await openTab(page, 'Khuyến mãi');
+    await screen(page)
+      .getByRole('article')
+      .first()
+      .getByRole('button', { name: 'Quản lý quà' })
+      .click();
+    await expect(screen(page).getByRole('listitem').first()).toBeVisible();
+    await expectAccessibleScreen(page, 'gift stock');
+    await screen(page).getByRole('button', { name: 'Xuất', exact: true }).click();
+    await expect(dialog(page).getByRole('button', { name: 'Lưu' })).toBeVisible();
+    await expectAccessibleScreen(page, 'gift dialog');
+  });
+});
