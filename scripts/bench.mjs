@@ -83,9 +83,14 @@ rows.push({
   target: `≤ ${targets.heapMB} MB`,
   ok: walk.heapOnceMB <= targets.heapMB,
 });
-const growth = walk.heapAfterRoundsMB - walk.heapOnceMB;
+// A leak is what the page keeps: the growth of its objects and detached DOM nodes. The whole
+// heap also holds V8's compiled code, which grows for dozens of rounds as more of the hot code is
+// optimised; it is shown beside, and not held to the target.
+const growth = walk.retainedAfterRoundsMB - walk.retainedOnceMB;
+const heapGrowth = walk.heapAfterRoundsMB - walk.heapOnceMB;
+const nodeGrowth = walk.domNodesAfterRounds - walk.domNodesOnce;
 rows.push({
-  name: `JS heap growth over ${walk.rounds} more rounds of the same walk`,
+  name: `growth over ${walk.rounds} more rounds of the walk, objects kept (heap with compiled code ${heapGrowth.toFixed(2)} MB, DOM nodes ${nodeGrowth})`,
   median: `${growth.toFixed(2)} MB`,
   target: `≤ ${targets.heapGrowthMB} MB`,
   ok: growth <= targets.heapGrowthMB,

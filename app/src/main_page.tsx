@@ -57,6 +57,22 @@ const tabs: readonly Tab[] = [
   },
 ];
 
+// While the drawer is still sliding it refuses to close; close it once it has come to rest, so
+// that a row tapped before it is fully open does not leave it open behind the screen it opens.
+async function closeMenu(drawer: HTMLIonMenuElement, animated: boolean): Promise<void> {
+  if (!drawer.classList.contains('show-menu') || (await drawer.close(animated))) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      drawer.removeEventListener('ionDidOpen', done);
+      drawer.removeEventListener('ionDidClose', done);
+      resolve();
+    };
+    drawer.addEventListener('ionDidOpen', done);
+    drawer.addEventListener('ionDidClose', done);
+  });
+  await drawer.close(animated);
+}
+
 export function MainPage() {
   useLoginData();
   const appUtils = useAppUtils();
@@ -112,7 +128,7 @@ export function MainPage() {
   }
 
   const closeDrawer = async () => {
-    await menu.current?.close(false);
+    if (menu.current) await closeMenu(menu.current, false);
   };
 
   // Back closes an open drawer before anything else.
@@ -121,11 +137,7 @@ export function MainPage() {
       nav.interceptBack(() => {
         const drawer = menu.current;
         if (!drawer?.classList.contains('show-menu')) return false;
-        // While it is still sliding open it refuses to close; close it once it is open.
-        void drawer.close().then((closed) => {
-          if (!closed)
-            drawer.addEventListener('ionDidOpen', () => void drawer.close(), { once: true });
-        });
+        void closeMenu(drawer, true);
         return true;
       }),
     [],

@@ -59,6 +59,26 @@ test.describe('drawer', () => {
     });
   }
 
+  test('a row tapped while the drawer still slides open opens its screen; back finds it closed', async ({
+    page,
+  }) => {
+    await page.evaluate(async () => {
+      const menu = document.querySelector('ion-menu');
+      const opening = new Promise((resolve) =>
+        menu?.addEventListener('ionWillOpen', resolve, { once: true }),
+      );
+      document.querySelector<HTMLElement>('ion-menu-button')?.click();
+      await opening;
+      [...document.querySelectorAll<HTMLElement>('ion-menu button')]
+        .find((b) => b.textContent?.includes('Cửa hàng quản lý'))
+        ?.click();
+    });
+    await expectScreenTitle(page, 'DANH SÁCH ĐIỂM BÁN');
+    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await expectMainTitle(page);
+    await expectDrawerClosed(page);
+  });
+
   test('named fonts where the screens name them, the platform font elsewhere', async ({ page }) => {
     const family = (locator: Locator) =>
       locator.evaluate((element) => getComputedStyle(element).fontFamily.split(',')[0]?.trim());

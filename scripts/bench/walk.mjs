@@ -1,6 +1,7 @@
 // The signed-in app on a slowed phone against the local service: sign-in to the painted
 // dashboard, each tab's switch to its first painted frame, and the JS heap over a walk of
-// every tab and screen, once and then ten times more (a leak shows as growth).
+// every tab and screen, once and then ten times more (a leak shows as growth of what the page
+// keeps alive).
 import { join } from 'node:path';
 import { buildApp, demoAccount, root, spawnService } from '../setup.mjs';
 import { launchBrowser, phone, stats } from './support.mjs';
@@ -97,10 +98,56 @@ async function walk(page) {
   await switchTab(page, tabs[0]);
 }
 
+// The walk ends on the dashboard: measure once its figures are in and its charts drawn, so that
+// two measures see the same screen and not, one of them, a request still on its way.
+async function settle(page) {
+  await page.waitForFunction(() => {
+    const slide = document.querySelector('.swiper-slide-active');
+    return (
+      slide?.querySelector('.dashboard') &&
+      !slide.querySelector('ion-spinner') &&
+      (slide.querySelector('canvas') || !slide.querySelector('.bar-chart'))
+    );
+  });
+  await page.waitForTimeout(500);
+}
+
 async function heapMB(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await page.evaluate(() => performance.memory.usedJSHeapSize)) / 1048576;
+}
+
+// What the page keeps alive, from a heap snapshot (taken after a full collection): every
+// JavaScript object and every detached DOM node. Left out are V8's compiled code, which goes on
+// growing for dozens of rounds as the engine optimises more of the hot functions and then levels
+// off, and the browser's own buffers (timing entries, the network log), which it caps.
+async function retainedMB(cdp) {
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size, detached] = ['type', 'self_size', 'detachedness'].map((f) =>
+    fields.indexOf(f),
+  );
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const t = types[nodes[i + type]];
+    const isObject = t !== 'code' && t !== 'native' && t !== 'synthetic';
+    if (isObject || (detached >= 0 && nodes[i + detached] === 2)) bytes += nodes[i + size];
+  }
+  return bytes / 1048576;
+}
+
+async function measure(page, cdp) {
+  await settle(page);
+  const heap = await heapMB(page, cdp);
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heap, retained: await retainedMB(cdp), domNodes: nodes };
 }
 
 export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
@@ -128,8 +175,8 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
   const { user, password } = demoAccount();
   const signIn = [];
   const switches = Object.fromEntries(tabs.map((t) => [t.title, []]));
-  let heapOnce;
-  let heapAfter;
+  let once;
+  let after;
   const browser = await launchBrowser();
   try {
     await waitForService(url);
@@ -177,9 +224,9 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
     await page.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
     await page.locator('ion-title').filter({ hasText: 'Thống kê' }).waitFor();
     await walk(page);
-    heapOnce = await heapMB(page, cdp);
+    once = await measure(page, cdp);
     for (let i = 0; i < rounds; i++) await walk(page);
-    heapAfter = await heapMB(page, cdp);
+    after = await measure(page, cdp);
     await context.close();
   } finally {
     await browser.close();
@@ -188,8 +235,12 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
   return {
     signIn: stats(signIn),
     switches: Object.fromEntries(Object.entries(switches).map(([k, v]) => [k, stats(v)])),
-    heapOnceMB: heapOnce,
-    heapAfterRoundsMB: heapAfter,
+    heapOnceMB: once.heap,
+    heapAfterRoundsMB: after.heap,
+    retainedOnceMB: once.retained,
+    retainedAfterRoundsMB: after.retained,
+    domNodesOnce: once.domNodes,
+    domNodesAfterRounds: after.domNodes,
     rounds,
   };
 }

@@ -56,7 +56,9 @@ export function SalesOutPage() {
     setGroups([]);
     const result = await SalesOutApi.getList(shown);
     if (!current()) return;
-    // Where the list's own work begins, for the benchmark and for performance traces.
+    // Where the list's own work begins, for the benchmark and for performance traces; only the
+    // newest is kept, as the browser keeps every mark for as long as the page lives.
+    performance.clearMarks('sales-out-lines');
     performance.mark('sales-out-lines');
     if (result.status === 1 && result.data && result.data.length > 0)
       setGroups(UserPayGroupByDate.groupByDate(result.data));
