@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { IonDatetime } from './lazy_toolkit';
-import { chevronForward } from 'ionicons/icons';
 import { format, isValid, parseISO } from 'date-fns';
 import { nav, type Close } from './navigation';
-import './pickers.css';
+import { PickerCard, PickerSheet } from './picker_sheet';
 
 export interface DayRange {
   first: Date;
@@ -25,42 +23,23 @@ function DatePickerDialog({
   const [picked, setPicked] = useState(initial);
 
   return (
-    <div
-      className="picker-layer"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
-    >
-      <div className="picker-sheet" role="dialog" aria-modal="true" aria-label="Chọn ngày">
-        <IonDatetime
-          presentation="date"
-          locale="vi-VN"
-          firstDayOfWeek={1}
-          value={isoDay(picked)}
-          min={format(days.first, 'yyyy-MM-dd')}
-          max={format(days.last, 'yyyy-MM-dd')}
-          onIonChange={(e) => {
-            const value = e.detail.value;
-            const text = Array.isArray(value) ? value[0] : value;
-            if (!text) return;
-            const date = parseISO(text);
-            if (isValid(date)) setPicked(date);
-          }}
-        />
-        <div className="picker-buttons">
-          <button type="button" className="picker-button" onClick={() => close()}>
-            Hủy
-          </button>
-          <button
-            type="button"
-            className="picker-button picker-confirm"
-            onClick={() => close(picked)}
-          >
-            Đồng ý
-          </button>
-        </div>
-      </div>
-    </div>
+    <PickerSheet label="Chọn ngày" close={close} confirm={() => picked}>
+      <IonDatetime
+        presentation="date"
+        locale="vi-VN"
+        firstDayOfWeek={1}
+        value={isoDay(picked)}
+        min={format(days.first, 'yyyy-MM-dd')}
+        max={format(days.last, 'yyyy-MM-dd')}
+        onIonChange={(e) => {
+          const value = e.detail.value;
+          const text = Array.isArray(value) ? value[0] : value;
+          if (!text) return;
+          const date = parseISO(text);
+          if (isValid(date)) setPicked(date);
+        }}
+      />
+    </PickerSheet>
   );
 }
 
@@ -82,17 +61,12 @@ export function DateCard({
   onClick: () => void;
   className?: string;
 }) {
-  const text = format(date, 'dd/MM/yyyy');
   return (
-    <button
-      type="button"
-      className={`month-card card${className ? ` ${className}` : ''}`}
-      aria-label={`Ngày: ${text}, chọn ngày`}
+    <PickerCard
+      label="Ngày"
+      text={format(date, 'dd/MM/yyyy')}
       onClick={onClick}
-    >
-      <span className="month-card-label">Ngày:</span>
-      <span className="month-card-value">{text}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
-    </button>
+      className={className}
+    />
   );
 }

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './lazy_toolkit';
-import { chevronForward } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { nav, type Close } from './navigation';
-import './pickers.css';
+import { PickerCard, PickerSheet } from './picker_sheet';
 
 export interface YearRange {
   firstYear: number;
@@ -32,51 +30,37 @@ function MonthPickerDialog({
   const [month, setMonth] = useState(initial.getMonth() + 1);
 
   return (
-    <div
-      className="picker-layer"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
+    <PickerSheet
+      label="Chọn tháng"
+      close={close}
+      confirm={() => new Date(year, month - 1, 1, 0, 0, 0, 0)}
+      buttonsFirst
     >
-      <div className="picker-sheet" role="dialog" aria-modal="true" aria-label="Chọn tháng">
-        <div className="picker-buttons">
-          <button type="button" className="picker-button" onClick={() => close()}>
-            Hủy
-          </button>
-          <button
-            type="button"
-            className="picker-button picker-confirm"
-            onClick={() => close(new Date(year, month - 1, 1, 0, 0, 0, 0))}
-          >
-            Đồng ý
-          </button>
-        </div>
-        <IonPicker>
-          <IonPickerColumn
-            aria-label="Năm"
-            value={year}
-            onIonChange={(e) => setYear(Number(e.detail.value))}
-          >
-            {range(years.firstYear, years.lastYear).map((y) => (
-              <IonPickerColumnOption key={y} value={y}>
-                {y}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-          <IonPickerColumn
-            aria-label="Tháng"
-            value={month}
-            onIonChange={(e) => setMonth(Number(e.detail.value))}
-          >
-            {range(1, 12).map((m) => (
-              <IonPickerColumnOption key={m} value={m}>
-                {m}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-        </IonPicker>
-      </div>
-    </div>
+      <IonPicker>
+        <IonPickerColumn
+          aria-label="Năm"
+          value={year}
+          onIonChange={(e) => setYear(Number(e.detail.value))}
+        >
+          {range(years.firstYear, years.lastYear).map((y) => (
+            <IonPickerColumnOption key={y} value={y}>
+              {y}
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+        <IonPickerColumn
+          aria-label="Tháng"
+          value={month}
+          onIonChange={(e) => setMonth(Number(e.detail.value))}
+        >
+          {range(1, 12).map((m) => (
+            <IonPickerColumnOption key={m} value={m}>
+              {m}
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+      </IonPicker>
+    </PickerSheet>
   );
 }
 
@@ -101,17 +85,12 @@ export function MonthCard({
   onClick: () => void;
   className?: string;
 }) {
-  const text = format(month, 'MM/yyyy');
   return (
-    <button
-      type="button"
-      className={`month-card card${className ? ` ${className}` : ''}`}
-      aria-label={`Tháng: ${text}, chọn tháng`}
+    <PickerCard
+      label="Tháng"
+      text={format(month, 'MM/yyyy')}
       onClick={onClick}
-    >
-      <span className="month-card-label">Tháng:</span>
-      <span className="month-card-value">{text}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
-    </button>
+      className={className}
+    />
   );
 }
