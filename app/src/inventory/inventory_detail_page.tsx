@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
-import { saveOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { AppUtils } from '../common/app_utils';
 import { InventoryApi } from '../api/inventory_api';
@@ -12,15 +11,15 @@ import { ProductPage } from '../dialog/product_page';
 import { useAppObjects } from '../shared/app_state';
 import { nav, type Close } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
-import { StateButton } from '../shared/state_button';
-import { useAppUtils } from '../shared/use_app_utils';
 import { useLatest } from '../shared/use_latest';
 import {
   AddTile,
-  CentredSpinner,
+  EntryLines,
+  EntrySelector,
   QuantityCard,
-  lightBlueAccent,
+  SaveFooter,
   parseQuantity,
+  useEntrySave,
 } from '../salesout/entry_parts';
 import './inventory_detail_page.css';
 
@@ -37,7 +36,6 @@ interface Props {
 }
 
 export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props) {
-  const appUtils = useAppUtils();
   const objects = useAppObjects();
   const [shift] = useState(timekeeping);
   // The app-wide kinds, read once, without subscribing.
@@ -49,8 +47,7 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
   // The kind whose counts are on screen: another kind's are never saved as these.
   const [loadedFor, setLoadedFor] = useState<string>();
   const [loading, setLoading] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { saving, save: post } = useEntrySave(close);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const begin = useLatest();
 
@@ -106,23 +103,8 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
   }
 
   async function save() {
-    if (savingNow.current || !kind) return;
-    savingNow.current = true;
-    setSaving(true);
-    const result = await InventoryApi.updateInventory(
-      shift.Id ?? '',
-      kind.Code,
-      lines,
-      inventory.Id,
-    );
-    savingNow.current = false;
-    setSaving(false);
-    if (result.status === 1) {
-      AppUtils.showToast('Thành công');
-      close(true);
-    } else {
-      AppUtils.showToast(result.msg);
-    }
+    if (!kind) return;
+    await post(() => InventoryApi.updateInventory(shift.Id ?? '', kind.Code, lines, inventory.Id));
   }
 
   const closing = kind?.Code === inventoryEnd;
@@ -140,54 +122,29 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
           <div>{`Thời gian bắt đầu: ${timeText(shift.TimeStart)}`}</div>
           <div>{`Thời gian kết thúc: ${timeText(shift.TimeEnd)}`}</div>
         </div>
-        <div className="entry-selector card">
-          <span>Loại tồn kho: </span>
-          <select
-            aria-label="Loại tồn kho"
-            value={kindIndex < 0 ? '' : String(kindIndex)}
-            onChange={(e) => kindChosen(Number(e.target.value))}
-          >
-            {kindIndex < 0 && <option value="" disabled hidden />}
-            {kinds.map((k, index) => (
-              <option key={k.Code} value={String(index)}>
-                {k.Name}
-              </option>
-            ))}
-          </select>
-        </div>
-        {loading ? (
-          <CentredSpinner />
-        ) : (
-          <div className="entry-lines" role="group" aria-label="Sản phẩm tồn kho">
-            {lines.map((line, index) => (
-              <QuantityCard
-                key={`${generation}-${index}`}
-                name={line.Description}
-                quantity={line.Total}
-                disabled={closing}
-                onChange={(text) => {
-                  // Text that is no number counts as 0.
-                  line.Total = parseQuantity(text) ?? 0;
-                  refresh();
-                }}
-              />
-            ))}
-            {!closing && <AddTile onClick={() => void addProduct()} />}
-          </div>
-        )}
-        {canSave && (
-          <div className="entry-footer">
-            <StateButton
-              state={saving ? 'loading' : 'idle'}
-              label="LƯU"
-              loadingLabel="LƯU"
-              icon={saveOutline}
-              color={lightBlueAccent}
-              width={appUtils.screenWidth - 40}
-              onClick={() => void save()}
+        <EntrySelector
+          label="Loại tồn kho"
+          names={kinds.map((k) => k.Name)}
+          index={kindIndex}
+          onChoose={kindChosen}
+        />
+        <EntryLines loading={loading} label="Sản phẩm tồn kho">
+          {lines.map((line, index) => (
+            <QuantityCard
+              key={`${generation}-${index}`}
+              name={line.Description}
+              quantity={line.Total}
+              disabled={closing}
+              onChange={(text) => {
+                // Text that is no number counts as 0.
+                line.Total = parseQuantity(text) ?? 0;
+                refresh();
+              }}
             />
-          </div>
-        )}
+          ))}
+          {!closing && <AddTile onClick={() => void addProduct()} />}
+        </EntryLines>
+        {canSave && <SaveFooter saving={saving} onSave={() => void save()} />}
       </main>
     </IonPage>
   );

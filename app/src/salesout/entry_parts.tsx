@@ -1,9 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { add, saveOutline } from 'ionicons/icons';
+import { AppUtils } from '../common/app_utils';
+import type { ApiResult } from '../common/app_api';
+import type { Close } from '../shared/navigation';
+import { StateButton } from '../shared/state_button';
+import { useAppUtils } from '../shared/use_app_utils';
 import './entry_parts.css';
 
-// The pieces the two entry screens share: a product's quantity card, the add tile, the spinner.
+// The pieces the two entry screens share: the selector card, the lines with their quantity cards
+// and add tile, the spinner, the save button and its one post at a time.
 
 export const lightBlueAccent = '#40c4ff';
 
@@ -63,4 +69,95 @@ export function CentredSpinner() {
       <IonSpinner name="circular" />
     </div>
   );
+}
+
+// "<label>: " and a list of names; the list is left out until there are names to choose from.
+export function EntrySelector({
+  label,
+  names,
+  index,
+  onChoose,
+}: {
+  label: string;
+  names: readonly string[] | undefined;
+  index: number;
+  onChoose: (index: number) => void;
+}) {
+  return (
+    <div className="entry-selector card">
+      <span>{`${label}: `}</span>
+      {names && (
+        <select
+          aria-label={label}
+          value={index < 0 ? '' : String(index)}
+          onChange={(e) => onChoose(Number(e.target.value))}
+        >
+          {index < 0 && <option value="" disabled hidden />}
+          {names.map((name, i) => (
+            <option key={i} value={String(i)}>
+              {name}
+            </option>
+          ))}
+        </select>
+      )}
+    </div>
+  );
+}
+
+// The spinner while loading, else the product cards.
+export function EntryLines({
+  loading,
+  label,
+  children,
+}: {
+  loading: boolean;
+  label: string;
+  children: ReactNode;
+}) {
+  return loading ? (
+    <CentredSpinner />
+  ) : (
+    <div className="entry-lines" role="group" aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
+export function SaveFooter({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+  const appUtils = useAppUtils();
+  return (
+    <div className="entry-footer">
+      <StateButton
+        state={saving ? 'loading' : 'idle'}
+        label="LƯU"
+        loadingLabel="LƯU"
+        icon={saveOutline}
+        color={lightBlueAccent}
+        width={appUtils.screenWidth - 40}
+        onClick={onSave}
+      />
+    </div>
+  );
+}
+
+// One post at a time, however fast the taps: on success "Thành công" and the screen closes with
+// true, else the service's message and the screen stays.
+export function useEntrySave(close: Close<boolean>) {
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  async function save(post: () => Promise<ApiResult<unknown>>) {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    const result = await post();
+    savingNow.current = false;
+    setSaving(false);
+    if (result.status === 1) {
+      AppUtils.showToast('Thành công');
+      close(true);
+    } else {
+      AppUtils.showToast(result.msg);
+    }
+  }
+  return { saving, save };
 }

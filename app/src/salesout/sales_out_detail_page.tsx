@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
-import { saveOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { AppUtils } from '../common/app_utils';
 import { OutletApi } from '../api/outlet_api';
@@ -12,15 +11,15 @@ import { ProductPage } from '../dialog/product_page';
 import { DateCard, pickDate } from '../shared/date_picker';
 import { nav, type Close } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
-import { StateButton } from '../shared/state_button';
-import { useAppUtils } from '../shared/use_app_utils';
 import { useLatest } from '../shared/use_latest';
 import {
   AddTile,
-  CentredSpinner,
+  EntryLines,
+  EntrySelector,
   QuantityCard,
-  lightBlueAccent,
+  SaveFooter,
   parseQuantity,
+  useEntrySave,
 } from './entry_parts';
 import './sales_out_detail_page.css';
 
@@ -40,7 +39,6 @@ interface Props {
 }
 
 export function SalesOutDetailPage({ close, userPay }: Props) {
-  const appUtils = useAppUtils();
   const [fixedOutlet] = useState(() =>
     userPay ? new Outlet({ Id: userPay.OutletId, OutletName: userPay.OutletName }) : undefined,
   );
@@ -54,8 +52,7 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
   const [generation, setGeneration] = useState(0);
   const [loadedFor, setLoadedFor] = useState<string>();
   const [loading, setLoading] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { saving, save: post } = useEntrySave(close);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const beginOutlets = useLatest();
   const beginDetail = useLatest();
@@ -132,18 +129,8 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
 
   async function save() {
     const outletId = selectedOutlet?.Id;
-    if (savingNow.current || outletId === undefined) return;
-    savingNow.current = true;
-    setSaving(true);
-    const result = await SalesOutApi.updateSalesOut(outletId, date, lines);
-    savingNow.current = false;
-    setSaving(false);
-    if (result.status === 1) {
-      AppUtils.showToast('Thành công');
-      close(true);
-    } else {
-      AppUtils.showToast(result.msg);
-    }
+    if (outletId === undefined) return;
+    await post(() => SalesOutApi.updateSalesOut(outletId, date, lines));
   }
 
   const approved = isApproved(lines);
@@ -157,58 +144,31 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
       <PageHeader title="SẢN LƯỢNG" onBack={() => close()} />
       <main className="entry-body">
         <DateCard date={date} onClick={() => void datePicker()} />
-        <div className="entry-selector card">
-          <span>Điểm bán: </span>
-          {outlets && (
-            <select
-              aria-label="Điểm bán"
-              value={selectedIndex < 0 ? '' : String(selectedIndex)}
-              onChange={(e) => outletChosen(Number(e.target.value))}
-            >
-              {selectedIndex < 0 && <option value="" disabled hidden />}
-              {outlets.map((outlet, index) => (
-                <option key={index} value={String(index)}>
-                  {outlet.OutletName ?? ''}
-                </option>
-              ))}
-            </select>
-          )}
-        </div>
-        {loading ? (
-          <CentredSpinner />
-        ) : (
-          <div className="entry-lines" role="group" aria-label="Sản phẩm bán ra">
-            {lines.map((line, index) => (
-              <QuantityCard
-                key={`${generation}-${index}`}
-                name={line.ItemName}
-                quantity={line.NumberPay}
-                disabled={line.Status !== undefined && line.Status !== 0}
-                onChange={(text) => {
-                  // Text that is no number leaves the last number standing.
-                  line.NumberPay = parseQuantity(text) ?? line.NumberPay;
-                  refresh();
-                }}
-              />
-            ))}
-            {!approved && selectedOutlet?.Id !== undefined && (
-              <AddTile onClick={() => void addProduct()} />
-            )}
-          </div>
-        )}
-        {canSave && (
-          <div className="entry-footer">
-            <StateButton
-              state={saving ? 'loading' : 'idle'}
-              label="LƯU"
-              loadingLabel="LƯU"
-              icon={saveOutline}
-              color={lightBlueAccent}
-              width={appUtils.screenWidth - 40}
-              onClick={() => void save()}
+        <EntrySelector
+          label="Điểm bán"
+          names={outlets?.map((outlet) => outlet.OutletName ?? '')}
+          index={selectedIndex}
+          onChoose={outletChosen}
+        />
+        <EntryLines loading={loading} label="Sản phẩm bán ra">
+          {lines.map((line, index) => (
+            <QuantityCard
+              key={`${generation}-${index}`}
+              name={line.ItemName}
+              quantity={line.NumberPay}
+              disabled={line.Status !== undefined && line.Status !== 0}
+              onChange={(text) => {
+                // Text that is no number leaves the last number standing.
+                line.NumberPay = parseQuantity(text) ?? line.NumberPay;
+                refresh();
+              }}
             />
-          </div>
-        )}
+          ))}
+          {!approved && selectedOutlet?.Id !== undefined && (
+            <AddTile onClick={() => void addProduct()} />
+          )}
+        </EntryLines>
+        {canSave && <SaveFooter saving={saving} onSave={() => void save()} />}
       </main>
     </IonPage>
   );
