@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { DayOffApi } from '../api/dayoff_api';
 import { AppUtils } from '../common/app_utils';
 import type { UserPay } from '../model/user_pay';
-import { MonthCard, pickMonth } from '../shared/month_picker';
+import { MonthCard } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
-import { useLatest } from '../shared/use_latest';
+import { useMonthList } from '../shared/use_month_list';
 import { AddDayOffDialog } from './add_dayoff_dialog';
 import './dayoff.css';
 
@@ -34,14 +34,11 @@ function DayOffCard({ request }: { request: UserPay }) {
 
 export function DayOffPage({ close }: { close: () => void }) {
   const appUtils = useAppUtils();
-  const [month, setMonth] = useState(() => new Date());
   const [requests, setRequests] = useState<UserPay[]>();
   const [loading, setLoading] = useState(true);
-  const begin = useLatest();
 
   // Only the newest load writes; a failed one keeps the list that was shown.
-  async function loadData(shown: Date) {
-    const current = begin();
+  async function loadMonth(shown: Date, current: () => boolean) {
     setLoading(true);
     const result = await DayOffApi.getList(shown);
     if (!current()) return;
@@ -50,19 +47,7 @@ export function DayOffPage({ close }: { close: () => void }) {
     setLoading(false);
   }
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void loadData(month);
-  });
-
-  async function datePicker() {
-    const picked = await pickMonth(month);
-    if (!picked) return;
-    setMonth(picked);
-    await loadData(picked);
-  }
+  const { month, loadData, datePicker } = useMonthList(loadMonth);
 
   async function requestDayOff() {
     const accepted = await nav.push<boolean>((done) => <AddDayOffDialog close={done} />);

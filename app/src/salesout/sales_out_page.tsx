@@ -1,14 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { SalesOutApi } from '../api/sales_out_api';
 import { UserPayGroupByDate, type UserPay } from '../model/user_pay';
-import { MonthCard, pickMonth } from '../shared/month_picker';
+import { MonthCard } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
-import { useLatest } from '../shared/use_latest';
+import { useMonthList } from '../shared/use_month_list';
 import { CentredSpinner, lightBlueAccent } from './entry_parts';
 import { SalesOutDetailPage } from './sales_out_detail_page';
 import './sales_out_page.css';
@@ -35,11 +35,9 @@ function openLine(line: UserPay) {
 
 export function SalesOutPage() {
   const appUtils = useAppUtils();
-  const [month, setMonth] = useState(() => new Date());
   const [loading, setLoading] = useState(false);
   const [groups, setGroups] = useState<UserPayGroupByDate[]>([]);
   const rows = useMemo(() => rowsOf(groups), [groups]);
-  const begin = useLatest();
   const scroller = useRef<HTMLDivElement>(null);
 
   const virtualizer = useVirtualizer({
@@ -50,8 +48,7 @@ export function SalesOutPage() {
   });
 
   // Only the newest load writes: the list holds the lines of the month shown.
-  async function loadData(shown: Date) {
-    const current = begin();
+  async function loadMonth(shown: Date, current: () => boolean) {
     setLoading(true);
     setGroups([]);
     const result = await SalesOutApi.getList(shown);
@@ -65,19 +62,7 @@ export function SalesOutPage() {
     setLoading(false);
   }
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void loadData(month);
-  });
-
-  async function datePicker() {
-    const picked = await pickMonth(month);
-    if (!picked) return;
-    setMonth(picked);
-    await loadData(picked);
-  }
+  const { month, loadData, datePicker } = useMonthList(loadMonth);
 
   async function newEntry() {
     await nav.push<boolean>((close) => <SalesOutDetailPage close={close} />);
