@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import type { Close } from '../shared/navigation';
+import '../shared/dialog_parts.css';
 import './input_dialog.css';
 
 // One line of free text under the caller's caption: the text as typed from "Đồng ý"
@@ -10,7 +11,7 @@ export function InputDialog({ title, close }: { title: string; close: Close<stri
 
   return (
     <div
-      className="input-dialog-layer"
+      className="dialog-layer input-dialog-layer"
       onClick={(event) => {
         if (event.target === event.currentTarget) close();
       }}
@@ -21,7 +22,7 @@ export function InputDialog({ title, close }: { title: string; close: Close<stri
         </h2>
         <input
           type="text"
-          className="input-dialog-field"
+          className="line-field input-dialog-field"
           aria-labelledby={titleId}
           value={text}
           placeholder=""

@@ -9,6 +9,7 @@ import { nav } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
 import { useLatest } from '../shared/use_latest';
 import { InOutDialog } from './in_out_dialog';
+import '../shared/dialog_parts.css';
 import './gift_manager_page.css';
 
 // The service may send a handout as a negative or a positive quantity; it is shown negated.
@@ -79,14 +80,14 @@ export function GiftManagerPage({ promotion, close }: { promotion: Promotion; cl
       <div className="gift-bottom">
         <button
           type="button"
-          className="gift-button gift-in"
+          className="pill-button gift-button gift-in"
           onClick={() => void openBooking('In')}
         >
           Nhập
         </button>
         <button
           type="button"
-          className="gift-button gift-out"
+          className="pill-button gift-button gift-out"
           onClick={() => void openBooking('Out')}
         >
           Xuất

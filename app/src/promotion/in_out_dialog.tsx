@@ -9,6 +9,7 @@ import type { Promotion } from '../model/Promotion';
 import { UserGift, type GiftMovementType } from '../model/user_gift';
 import { useLatest } from '../shared/use_latest';
 import '../shared/pickers.css';
+import '../shared/dialog_parts.css';
 import './in_out_dialog.css';
 
 const int64Max = 2n ** 63n - 1n;
@@ -103,7 +104,7 @@ export function InOutDialog({ promotion, type, close }: Props) {
   const title = type === 'Out' ? 'XUẤT QUÀ TẶNG' : 'NHẬP QUÀ TẶNG';
 
   return (
-    <div className="io-layer" onClick={onLayerClick}>
+    <div className="dialog-layer io-layer" onClick={onLayerClick}>
       <div className="io-card" role="dialog" aria-modal="true" aria-labelledby="io-title">
         <h2 id="io-title" className="io-title">
           {title}
@@ -164,19 +165,24 @@ export function InOutDialog({ promotion, type, close }: Props) {
             inputMode="numeric"
             pattern="[0-9]*"
             autoComplete="off"
+            className="line-field"
             value={quantity}
             onChange={(e) => onQuantityChange(e.target.value)}
           />
         </label>
         <div className="io-buttons">
-          <button type="button" className="io-button io-cancel" onClick={close}>
+          <button type="button" className="pill-button io-button io-cancel" onClick={close}>
             Hủy
           </button>
           {busy ? (
             <IonSpinner name="circular" className="io-spinner" aria-label="Đang xử lý" />
           ) : (
             !noOutlet && (
-              <button type="button" className="io-button io-save" onClick={() => void save()}>
+              <button
+                type="button"
+                className="pill-button io-button io-save"
+                onClick={() => void save()}
+              >
                 Lưu
               </button>
             )

@@ -2,6 +2,7 @@ import { useState, type MouseEvent } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppUtils } from '../common/app_utils';
 import { UserApi } from '../api/user_api';
+import '../shared/dialog_parts.css';
 import './change_password_page.css';
 
 export function ChangePasswordPage({ close }: { close: () => void }) {
@@ -45,7 +46,7 @@ export function ChangePasswordPage({ close }: { close: () => void }) {
   );
 
   return (
-    <div className="cp-layer" onClick={onLayerClick}>
+    <div className="dialog-layer cp-layer" onClick={onLayerClick}>
       <div className="cp-card" role="dialog" aria-modal="true" aria-labelledby="cp-title">
         <h2 id="cp-title" className="cp-title font-arial">
           ĐỔI MẬT KHẨU
