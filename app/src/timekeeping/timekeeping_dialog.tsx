@@ -10,6 +10,7 @@ import { nav, type Close } from '../shared/navigation';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useLatest } from '../shared/use_latest';
 import { checkInPrompt, checkOutPrompt } from './note_prompt';
+import '../shared/dialog_parts.css';
 import './timekeeping_dialog.css';
 
 // Begins a shift at a chosen outlet, or ends the open shift it is given. Closes with true once
@@ -101,7 +102,7 @@ export function TimekeepingDialog({
 
   return (
     <div
-      className="td-layer"
+      className="dialog-layer"
       style={{ padding: spacing(20) }}
       onClick={(event) => {
         if (event.target === event.currentTarget) close();
