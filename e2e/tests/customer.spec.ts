@@ -20,7 +20,8 @@ test.describe('assigned outlets', () => {
   setUpEachTest({ reset: true, signIn: true });
 
   test("the demo BA's outlets, each in three labelled lines", async ({ page }) => {
-    const requests = serviceRequests(page);
+    // The outlets' own requests: the dashboard behind may still be asking for its figures.
+    const requests = serviceRequests(page, '/Api/Outlet/');
     await openOutlets(page);
     // The demo BA works at six outlets.
     await expect(cards(page)).toHaveCount(6);

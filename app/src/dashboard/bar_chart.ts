@@ -29,8 +29,11 @@ function pixelRatio(width: number, height: number): number {
 }
 
 // The first charts pay for compiling the library's code: pay it while the figures are on their
-// way, with a chart of the usual shape, stacked and grouped.
-export function warmUp(): void {
+// way, with charts of the usual shape, stacked and grouped, one chart a call so that a tap can
+// be handled in between.
+export const warmUpSteps = 4;
+
+export function warmUp(step: number): void {
   const categories = ['1', '2', '3', '4'];
   const model: ChartModel = {
     width: 320,
@@ -46,8 +49,7 @@ export function warmUp(): void {
   const layout: ChartLayout = { tiles: [], axisWidth: 30, yMax: 60, yStep: 20 };
   const tile: ChartTile = { first: 0, end: categories.length, left: 0, width: 320, axis: true };
   const host = document.createElement('div');
-  for (const stacked of [true, false, true, false])
-    drawTile(host, { ...model, stacked }, layout, tile).destroy();
+  drawTile(host, { ...model, stacked: step % 2 === 0 }, layout, tile).destroy();
 }
 
 export interface DrawnTile {

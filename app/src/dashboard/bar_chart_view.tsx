@@ -8,18 +8,28 @@ export type ChartDrawer = Pick<ChartLibrary, 'drawTile'>;
 
 let library: ChartLibrary | undefined;
 let loading: Promise<ChartLibrary> | undefined;
+// Dashboards on screen: the library is primed only for one, not after the BA has moved on.
+let shown = 0;
+
+function warmUp(loaded: ChartLibrary, step = 0): void {
+  if (step >= loaded.warmUpSteps) return;
+  setTimeout(() => {
+    if (shown === 0) return;
+    try {
+      loaded.warmUp(step);
+    } catch (error) {
+      debugLog(errorText(error));
+      return;
+    }
+    warmUp(loaded, step + 1);
+  }, 0);
+}
 
 // The chart library arrives once, the first time a dashboard is shown.
 function loadChartLibrary(): Promise<ChartLibrary> {
   loading ??= import('./bar_chart').then(
     (loaded) => {
-      setTimeout(() => {
-        try {
-          loaded.warmUp();
-        } catch (error) {
-          debugLog(errorText(error));
-        }
-      }, 0);
+      warmUp(loaded);
       return (library = loaded);
     },
     (error: unknown) => {
@@ -33,6 +43,12 @@ function loadChartLibrary(): Promise<ChartLibrary> {
 
 export function useChartLibrary(): ChartLibrary | undefined {
   const [loaded, setLoaded] = useState(library);
+  useEffect(() => {
+    shown++;
+    return () => {
+      shown--;
+    };
+  }, []);
   useEffect(() => {
     if (loaded) return;
     let alive = true;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppUtils } from '../common/app_utils';
 import { ApiResult } from '../common/app_api';
@@ -28,16 +28,27 @@ export function ScreenLoading() {
 }
 
 // A screen whose code loads when it is first built; meanwhile a centred spinner stands in.
+// Not React's lazy and Suspense: React holds back what ends a Suspense fallback until 300 ms
+// after the fallback appeared, so each first visit of a tab would wait that long for nothing.
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await retrying(load) }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchScreen = () => (loading ??= retrying(load).then((screen) => (loaded = screen)));
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let alive = true;
+      void fetchScreen().then((screen) => {
+        if (alive) setScreen(() => screen);
+      });
+      return () => {
+        alive = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : <ScreenLoading />;
   }
   return LazyScreen;
 }
