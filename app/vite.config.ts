@@ -49,9 +49,47 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// Start-up waits for the orientation lock, and the sign-in screen at once asks for the stored
+// user name and the back button: on the web each of these plugins first fetches its web half.
+// Fetched with the entry instead, none of them costs a round trip of its own.
+function preloadStartupPlugins(): Plugin {
+  const startup = /@capacitor\/(screen-orientation|preferences|app)\/dist\/esm\/web\.js$/;
+  return {
+    name: 'trevalo-preload-startup-plugins',
+    apply: 'build',
+    transformIndexHtml: (_html, { bundle }) =>
+      Object.values(bundle ?? {})
+        .filter((c) => c.type === 'chunk' && c.facadeModuleId && startup.test(c.facadeModuleId))
+        .map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
+          injectTo: 'head' as const,
+        })),
+  };
+}
+
+// Nearly every function of the entry runs before the sign-in screen paints: Chromium (the
+// Android WebView too) then compiles them while the file streams in, off the main thread,
+// instead of one by one on first call. Other engines read it as a comment.
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'trevalo-compile-entry-eagerly',
+    apply: 'build',
+    // After the build's own additions: the hint belongs at the very top of the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), preloadStartupPlugins(), compileEntryEagerly()],
   define: {
     __TREVALO_PRODUCTION_HOST__: JSON.stringify(productionHost),
     __TREVALO_TEST_HOST__: JSON.stringify(testHost),

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, lightFormat, parseISO } from 'date-fns';
 
 // Every record reads its JSON through these readers, so a record's fromJson reads as its table.
 // A missing or null key gives undefined; a value of another JSON type fails the whole decode.
@@ -87,6 +87,8 @@ export function orNull<V>(value: V | undefined): V | null {
   return value ?? null;
 }
 
+// Numbers and quoted literals only, which keeps the locale-aware formatter out of the sign-in
+// screen's code.
 export function dateText(date: Date | undefined, pattern: string): string | null {
-  return date === undefined ? null : format(date, pattern);
+  return date === undefined ? null : lightFormat(date, pattern);
 }

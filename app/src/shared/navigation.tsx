@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { App } from '@capacitor/app';
 
 // The one navigation stack of the app: pages and modal dialogs, each of which can return a value.
@@ -127,10 +127,12 @@ class Navigator {
 export const nav = new Navigator();
 
 export function NavigatorHost({ home }: { home: ScreenBuilder<unknown> }) {
+  // The home screen is built in the host's first render, so that it comes with the first frame
+  // instead of a second render after it.
+  useState(() => nav.setHome(home));
   const entries = useSyncExternalStore(nav.subscribe, nav.snapshot);
 
   useEffect(() => {
-    nav.setHome(home);
     // A guard entry below the home screen keeps the browser's back inside the app.
     history.replaceState({ trevaloDepth: -1 } satisfies HistoryState, '');
     history.pushState({ trevaloDepth: 0 } satisfies HistoryState, '');
