@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -7,11 +7,11 @@ import type { Timekeeping } from '../model/timekeeping';
 import { UserPay } from '../model/user_pay';
 import { openInventoryDetail } from '../inventory/inventory_detail_page';
 import { SalesOutDetailPage } from '../salesout/sales_out_detail_page';
-import { MonthCard, pickMonth } from '../shared/month_picker';
+import { MonthCard } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
-import { useLatest } from '../shared/use_latest';
+import { useMonthList } from '../shared/use_month_list';
 import { TimekeepingDialog } from './timekeeping_dialog';
 import './timekeeping_page.css';
 
@@ -69,40 +69,23 @@ function ShiftCard({
 // The shifts of one month, with the start or end of the current shift.
 export function TimekeepingPage() {
   const appUtils = useAppUtils();
-  const [month, setMonth] = useState(() => new Date());
   const [list, setList] = useState<Timekeeping[]>();
   const [loading, setLoading] = useState(false);
-  const shownMonth = useRef(month);
   // Only the reply for the month shown may fill the list.
-  const beginLoad = useLatest();
-
-  const loadData = useCallback(async () => {
-    const current = beginLoad();
+  const { month, loadData, datePicker } = useMonthList(async (shown, current) => {
     setLoading(true);
-    const result = await TimekeepingApi.getListTimekeeping(shownMonth.current);
+    const result = await TimekeepingApi.getListTimekeeping(shown);
     if (!current()) return;
     setList(result.data);
     setLoading(false);
-  }, [beginLoad]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
-  async function datePicker() {
-    const picked = await pickMonth(shownMonth.current);
-    if (!picked) return;
-    shownMonth.current = picked;
-    setMonth(picked);
-    void loadData();
-  }
+  });
 
   async function startOrEnd() {
     const open = openShiftOf(list);
     await nav.showDialog<boolean>((close) => (
       <TimekeepingDialog timekeeping={open} close={close} />
     ));
-    void loadData();
+    void loadData(month);
   }
 
   function openInventory(shift: Timekeeping) {
