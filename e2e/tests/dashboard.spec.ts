@@ -84,6 +84,54 @@ async function paintedIn(chartBox: Locator, [r, g, b]: number[]): Promise<boolea
     );
 }
 
+type DrawnText = { text: string; font: string; ready: boolean };
+type LabelFont = Omit<DrawnText, 'text'>;
+
+// From here on every text drawn on a canvas is kept on it, with its font and whether that
+// font's face was there to draw it.
+async function recordCanvasTexts(page: Page) {
+  await page.addInitScript(() => {
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+      const kept = this.canvas as HTMLCanvasElement & { drawnTexts?: DrawnText[] };
+      (kept.drawnTexts ??= []).push({
+        text: String(text),
+        font: this.font,
+        ready: document.fonts.check(this.font),
+      });
+      fillText.call(this, text, ...rest);
+    };
+  });
+}
+
+// A tile's horizontal grid lines (the rows, in canvas pixels, of the faint lines across it) and
+// the fonts of its value labels, the bold texts on it.
+async function tileLook(tile: Locator): Promise<{ gridRows: number[]; labelFonts: LabelFont[] }> {
+  return tile
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement & { drawnTexts?: DrawnText[] }) => {
+      const context = canvas.getContext('2d');
+      if (!context) return { gridRows: [], labelFonts: [] };
+      const { width, height, data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const gridRows: number[] = [];
+      for (let y = 0; y < height; y++) {
+        let faint = 0;
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (data[i]! + data[i + 1]! + data[i + 2]! < 10 && data[i + 3]! > 10 && data[i + 3]! < 50)
+            faint++;
+        }
+        // Between the bars: a line may be hidden behind most of them.
+        if (faint > width * 0.1) gridRows.push(y);
+      }
+      const labels = (canvas.drawnTexts ?? []).filter((t) => t.font.includes('bold'));
+      return {
+        gridRows,
+        labelFonts: labels.map(({ font, ready }) => ({ font, ready })),
+      };
+    });
+}
+
 async function expectFigures(page: Page, left: string, right: string) {
   await expect(monthCards(page).nth(0).locator('.month-figures-value')).toHaveText(left);
   await expect(monthCards(page).nth(1).locator('.month-figures-value')).toHaveText(right);
@@ -178,6 +226,27 @@ test.describe('dashboard', () => {
     await info.attach('dashboard', { body: shot, contentType: 'image/png' });
     expect(existsSync(picture)).toBe(true);
     expect(readFileSync(join(root, 'README.md'), 'utf8')).toContain('(docs/dashboard.png)');
+  });
+
+  test('the tiles of a chart read as one picture: one plot area, one scale, one label font', async ({
+    page,
+  }) => {
+    await recordCanvasTexts(page);
+    await signedIn(page);
+    for (const name of ['sản lượng theo ngày và điểm bán', 'ưu tiên tháng']) {
+      const tiles = chart(page, name).locator('.chart-tile');
+      await tiles.first().scrollIntoViewIfNeeded();
+      await expect(tiles.nth(1).locator('canvas')).toHaveCount(1);
+      const [first, second] = [await tileLook(tiles.nth(0)), await tileLook(tiles.nth(1))];
+      // The axis line at the foot and at least two grid lines above it, at the same rows.
+      expect(first.gridRows.length, name).toBeGreaterThan(4);
+      expect(second.gridRows, name).toEqual(first.gridRows);
+      expect(first.labelFonts.length, name).toBeGreaterThan(0);
+      expect(second.labelFonts.length, name).toBeGreaterThan(0);
+      // Every value label in one font, drawn once its face was there.
+      for (const label of [...first.labelFonts, ...second.labelFonts])
+        expect(label, name).toEqual({ ...first.labelFonts[0], ready: true });
+    }
   });
 
   test('the sign-in screen does not wait for the chart library; the dashboard fetches it', async ({

@@ -11,8 +11,31 @@ import {
 // Loaded with the dashboard only, so that the sign-in screen does not wait for the chart library.
 // Without the legend and tooltip plugins the charts draw no legend of their own.
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
-Chart.defaults.font.family = "'Quicksand', Roboto, sans-serif";
 Chart.defaults.color = '#515C6F';
+
+const shippedFamily = "'Quicksand', Roboto, sans-serif";
+const fallbackFamily = 'Roboto, sans-serif';
+const labelFonts = ['10px Quicksand', 'bold 10px Quicksand'];
+// Long enough for the shipped font to come from the app's own files.
+const fontWait = 3000;
+
+// A canvas keeps the face its text was drawn in: a tile drawn before the shipped font has
+// arrived would stay in the stand-in face beside tiles drawn after it. So no chart is drawn
+// before the font is in, and when it cannot be had, every chart of the run takes the stand-in.
+async function settleFonts(): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, fontWait)));
+  const loads = Promise.all(labelFonts.map((f) => fonts.load(f, '0123456789').catch(() => [])));
+  await Promise.race([loads, late]);
+  clearTimeout(timer);
+  const loaded = labelFonts.every((f) => fonts.check(f, '0123456789'));
+  Chart.defaults.font.family = loaded ? shippedFamily : fallbackFamily;
+}
+
+Chart.defaults.font.family = fallbackFamily;
+export const fontsSettled: Promise<void> = settleFonts().catch(() => undefined);
 
 // Large enough for a sharp chart, small enough for any phone's canvas limits.
 const maxCanvasSide = 8192;
@@ -94,8 +117,10 @@ export function drawTile(
           min: 0,
           max: layout.yMax,
           border: { display: tile.axis },
+          // The labels are measured in every tile, so that every plot area starts at the same
+          // height; only the first tile shows them.
           ticks: {
-            display: tile.axis,
+            ...(tile.axis ? {} : { color: 'transparent' }),
             stepSize: layout.yStep,
             sampleSize: 1,
             font: { size: 10 },

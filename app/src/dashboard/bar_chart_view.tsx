@@ -28,7 +28,8 @@ function warmUp(loaded: ChartLibrary, step = 0): void {
 // The chart library arrives once, the first time a dashboard is shown.
 function loadChartLibrary(): Promise<ChartLibrary> {
   loading ??= import('./bar_chart').then(
-    (loaded) => {
+    async (loaded) => {
+      await loaded.fontsSettled;
       warmUp(loaded);
       return (library = loaded);
     },

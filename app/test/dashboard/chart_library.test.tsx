@@ -3,6 +3,7 @@ import { render, waitFor } from '@testing-library/react';
 const warmUp = vi.fn<(step: number) => void>();
 
 vi.mock('../../src/dashboard/bar_chart', () => ({
+  fontsSettled: Promise.resolve(),
   warmUpSteps: 4,
   warmUp: (step: number) => warmUp(step),
   drawTile: () => ({ destroy: () => undefined }),
