@@ -21,6 +21,8 @@ export class ApiResult<T> {
   status = 0;
   msg = defaultMessage;
   data?: T;
+  // "data" came but could not be decoded: a screen can tell this from an answer without data.
+  dataUnreadable = false;
 
   static fromResponse<T>(response: HttpResponse, decodeData?: Decoder<T>): ApiResult<T> {
     const result = new ApiResult<T>();
@@ -49,6 +51,7 @@ export class ApiResult<T> {
       try {
         result.data = decodeData(data);
       } catch (error) {
+        result.dataUnreadable = true;
         debugLog(errorText(error));
       }
     }

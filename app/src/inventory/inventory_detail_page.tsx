@@ -16,11 +16,10 @@ import {
   AddTile,
   EntryLines,
   EntrySelector,
-  QuantityCard,
   SaveFooter,
-  parseQuantity,
   useEntrySave,
 } from '../salesout/entry_parts';
+import { QuantityCard } from '../salesout/quantity_card';
 import './inventory_detail_page.css';
 
 const inventoryStart = 'InventoryStart';
@@ -60,7 +59,11 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
         ? await InventoryApi.GetDetailByTimekeepingAndType(shiftId, inventoryStart)
         : await InventoryApi.GetInventoryEndDetailByTimekeeping(shiftId);
     if (!current()) return;
-    if (result.status === 1) {
+    // A success whose counts came but could not be read is no empty count: it replaces nothing
+    // and leaves nothing to save as this kind's.
+    if (result.status !== 1) {
+      AppUtils.showToast(result.msg);
+    } else if (!result.dataUnreadable) {
       const data = result.data;
       if (data) setInventory(data);
       setLines(
@@ -71,8 +74,6 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
       );
       setGeneration((g) => g + 1);
       setLoadedFor(shown?.Code);
-    } else {
-      AppUtils.showToast(result.msg);
     }
     setLoading(false);
   }
@@ -108,6 +109,7 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
   }
 
   const closing = kind?.Code === inventoryEnd;
+  // Only counts loaded for the kind shown are saved as its counts or added to.
   const canSave = !closing && !loading && kind !== undefined && loadedFor === kind.Code;
   const kindIndex = kind ? kinds.findIndex((k) => k.Code === kind.Code) : -1;
 
@@ -135,14 +137,14 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
               name={line.Description}
               quantity={line.Total}
               disabled={closing}
-              onChange={(text) => {
+              onChange={(parsed) => {
                 // Text that is no number counts as 0.
-                line.Total = parseQuantity(text) ?? 0;
+                line.Total = parsed ?? 0;
                 refresh();
               }}
             />
           ))}
-          {!closing && <AddTile onClick={() => void addProduct()} />}
+          {canSave && <AddTile onClick={() => void addProduct()} />}
         </EntryLines>
         {canSave && <SaveFooter saving={saving} onSave={() => void save()} />}
       </main>

@@ -8,52 +8,10 @@ import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import './entry_parts.css';
 
-// The pieces the two entry screens share: the selector card, the lines with their quantity cards
-// and add tile, the spinner, the save button and its one post at a time.
+// The pieces the two entry screens share: the selector card, the lines and their add tile, the
+// spinner, the save button and its one post at a time (the quantity card has a file of its own).
 
 export const lightBlueAccent = '#40c4ff';
-
-// A decimal integer with an optional sign; anything else (empty, letters, too large) is no number.
-export function parseQuantity(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
-export function QuantityCard({
-  name,
-  quantity,
-  disabled,
-  onChange,
-}: {
-  name: string | undefined;
-  quantity: number | undefined;
-  disabled: boolean;
-  onChange: (text: string) => void;
-}) {
-  // The field keeps what was typed, even when it is no number.
-  const [text, setText] = useState(() => (quantity === undefined ? '' : String(quantity)));
-  return (
-    <div className="entry-line card">
-      <div className="entry-line-name strong-text">{name ?? ''}</div>
-      <label className="entry-line-quantity">
-        <span>Số lượng:</span>
-        <input
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          aria-label={`Số lượng: ${name ?? ''}`}
-          value={text}
-          disabled={disabled}
-          onChange={(e) => {
-            setText(e.target.value);
-            onChange(e.target.value);
-          }}
-        />
-      </label>
-    </div>
-  );
-}
 
 export function AddTile({ onClick }: { onClick: () => void }) {
   return (

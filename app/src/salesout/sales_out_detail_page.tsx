@@ -12,15 +12,8 @@ import { DateCard, pickDate } from '../shared/date_picker';
 import { nav, type Close } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
 import { useLatest } from '../shared/use_latest';
-import {
-  AddTile,
-  EntryLines,
-  EntrySelector,
-  QuantityCard,
-  SaveFooter,
-  parseQuantity,
-  useEntrySave,
-} from './entry_parts';
+import { AddTile, EntryLines, EntrySelector, SaveFooter, useEntrySave } from './entry_parts';
+import { QuantityCard } from './quantity_card';
 import './sales_out_detail_page.css';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -134,7 +127,8 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
   }
 
   const approved = isApproved(lines);
-  // Lines loaded for one outlet and day are never saved as another's.
+  // Lines loaded for one outlet and day are never saved as another's, nor added to: what cannot
+  // be saved is not offered.
   const key = shownKey(selectedOutlet, date);
   const canSave = !approved && !loading && key !== undefined && loadedFor === key;
   const selectedIndex = outlets && selectedOutlet ? outlets.indexOf(selectedOutlet) : -1;
@@ -157,16 +151,14 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
               name={line.ItemName}
               quantity={line.NumberPay}
               disabled={line.Status !== undefined && line.Status !== 0}
-              onChange={(text) => {
+              onChange={(parsed) => {
                 // Text that is no number leaves the last number standing.
-                line.NumberPay = parseQuantity(text) ?? line.NumberPay;
+                line.NumberPay = parsed ?? line.NumberPay;
                 refresh();
               }}
             />
           ))}
-          {!approved && selectedOutlet?.Id !== undefined && (
-            <AddTile onClick={() => void addProduct()} />
-          )}
+          {canSave && <AddTile onClick={() => void addProduct()} />}
         </EntryLines>
         {canSave && <SaveFooter saving={saving} onSave={() => void save()} />}
       </main>

@@ -82,13 +82,21 @@ describe('ApiResult.fromResponse over random answers', () => {
     );
   });
 
-  test('a failing decoder never loses the envelope and never gives data', () => {
+  test('a failing decoder never loses the envelope and never gives data, and says it failed', () => {
     fc.assert(
       fc.property(response, (r) => {
+        let tried = false;
         const plain = ApiResult.fromResponse(r);
-        const failed = ApiResult.fromResponse(r, throwing);
-        expect(failed).toEqual(plain);
-        expect(failed.data).toBeUndefined();
+        const failed = ApiResult.fromResponse(r, () => {
+          tried = true;
+          return throwing();
+        });
+        expect([failed.status, failed.msg, failed.data]).toEqual([
+          plain.status,
+          plain.msg,
+          undefined,
+        ]);
+        expect([plain.dataUnreadable, failed.dataUnreadable]).toEqual([false, tried]);
       }),
     );
   });

@@ -7,7 +7,11 @@ import { detailJson, inventoryJson, timekeepingJson } from '../support/fixtures'
 import { ok, refused, sentJson, sentQuery, withLocalService } from '../support/local_server';
 import {
   addTile,
+  clear,
   entryLineNames as lineNames,
+  keys,
+  paste,
+  twentyDigits,
   loaded,
   pushScreen,
   renderScreen,
@@ -50,12 +54,21 @@ describe('InventoryDetailPage', () => {
     ]);
   });
 
+  // Each text as a person enters it into the count holding 24, what the field shows once left and
+  // what is saved: the two never differ.
   test.each([
-    { typed: '', sent: 0 },
-    { typed: 'abc', sent: 0 },
-    { typed: '7', sent: 7 },
-    { typed: '-2', sent: -2 },
-  ])('the opening stock, typed "$typed", is saved as $sent with the inventory id', async (c) => {
+    { entered: 'typed 7, then cleared', steps: [clear, keys('7'), clear], shown: '0' },
+    { entered: 'pasted "8x"', steps: [paste('8x')], shown: '24' },
+    { entered: 'typed "1,5"', steps: [clear, keys('1,5')], shown: '15' },
+    { entered: 'pasted "2.5"', steps: [paste('2.5')], shown: '24' },
+    { entered: 'typed "abc"', steps: [clear, keys('abc')], shown: '0' },
+    { entered: 'cleared', steps: [clear], shown: '0' },
+    { entered: 'pasted 20 digits', steps: [paste(twentyDigits)], shown: '24' },
+    { entered: 'typed 20 digits', steps: [clear, keys(twentyDigits)], shown: '123456789' },
+    { entered: 'typed "-2"', steps: [clear, keys('-2')], shown: '-2' },
+    { entered: 'typed "-"', steps: [clear, keys('-')], shown: '0' },
+    { entered: 'typed "7"', steps: [clear, keys('7')], shown: '7' },
+  ])('the opening stock $entered shows $shown and saves it with the inventory id', async (c) => {
     server.reply(ok(inventoryJson()), ok(null, 'Cập nhật tồn kho thành công'));
     const { user, close } = open();
     await screen.findByText('Bia Sài Gòn lon 330ml');
@@ -66,9 +79,11 @@ describe('InventoryDetailPage', () => {
         ['InventoryType', 'InventoryStart'],
       ],
     ]);
-    expect(count('Bia Sài Gòn lon 330ml').value).toBe('24');
-    await user.clear(count('Bia Sài Gòn lon 330ml'));
-    if (c.typed) await user.type(count('Bia Sài Gòn lon 330ml'), c.typed);
+    const field = count('Bia Sài Gòn lon 330ml');
+    expect(field.value).toBe('24');
+    for (const step of c.steps) await step(user, field);
+    await user.tab();
+    expect(field.value).toBe(c.shown);
     await user.click(saveButton()!);
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
     expect(screen.getByRole('status').textContent).toBe('Thành công');
@@ -78,7 +93,7 @@ describe('InventoryDetailPage', () => {
       InventoryType: 'InventoryStart',
     });
     expect(sentProducts(1)).toEqual([
-      [101, c.sent],
+      [101, Number(c.shown)],
       [102, 0],
     ]);
   });
@@ -118,7 +133,7 @@ describe('InventoryDetailPage', () => {
     ]);
   });
 
-  test('closing counts that stay after a failed reload are never saved as opening counts', async () => {
+  test('closing counts that stay after a failed reload are never saved or added to as opening counts', async () => {
     server.reply(
       ok(inventoryJson()),
       ok(inventoryJson({ InventoryDetails: [detailJson({ Total: 9 })] })),
@@ -132,7 +147,39 @@ describe('InventoryDetailPage', () => {
     expect(await screen.findByText('Không tìm thấy ca làm việc')).toBeTruthy();
     await loaded();
     expect(count('Bia Sài Gòn lon 330ml').value).toBe('9');
-    expect(saveButton()).toBeNull();
+    expect([addTile(), saveButton()]).toEqual([null, null]);
+  });
+
+  // Counts that came but could not be read are no empty count: nothing to add to or save.
+  const unreadable = ok(inventoryJson({ InventoryDetails: [detailJson({ Total: '3' })] }));
+  test.each([
+    { name: 'on opening', answers: [unreadable], counts: [] },
+    {
+      name: 'after the closing stock',
+      answers: [
+        ok(inventoryJson()),
+        ok(inventoryJson({ InventoryDetails: [detailJson({ Total: 9 })] })),
+        unreadable,
+      ],
+      counts: ['9'],
+    },
+  ])('an opening stock that cannot be read $name keeps the lines, offers nothing', async (c) => {
+    server.reply(...c.answers);
+    const { user } = open();
+    if (c.answers.length > 1) {
+      await screen.findByText('Bia Sài Gòn lon 330ml');
+      await user.selectOptions(screen.getByLabelText('Loại tồn kho'), 'Tồn cuối');
+      await waitFor(() => expect(count('Bia Sài Gòn lon 330ml').value).toBe('9'));
+      await user.selectOptions(screen.getByLabelText('Loại tồn kho'), 'Tồn đầu');
+    }
+    await waitFor(() => expect(server.requests).toHaveLength(c.answers.length));
+    await loaded();
+    expect(lineNames().map((name) => count(name ?? '').value)).toEqual(c.counts);
+    expect([addTile(), saveButton(), screen.getByRole('status').textContent]).toEqual([
+      null,
+      null,
+      '',
+    ]);
   });
 
   test.each([
@@ -188,11 +235,11 @@ describe('InventoryDetailPage', () => {
     expect(count('Bia Sài Gòn chai').value).toBe('31');
   });
 
-  test('a refusal on opening shows its message and leaves nothing to save', async () => {
+  test('a refusal on opening shows its message and leaves nothing to add or save', async () => {
     server.reply(refused('Ca làm việc không hợp lệ'));
     open();
     expect(await screen.findByText('Ca làm việc không hợp lệ')).toBeTruthy();
     await loaded();
-    expect(saveButton()).toBeNull();
+    expect([addTile(), saveButton()]).toEqual([null, null]);
   });
 });

@@ -75,10 +75,24 @@ describe('InventoryApi', () => {
     expect(result.data?.Id).toBe('inv-1');
   });
 
-  test('a wrong type anywhere leaves the envelope without data', async () => {
-    server.reply(ok(inventoryJson({ Status: '0' })));
+  // A success that brought counts it could not read is told apart from one that brought none.
+  test.each([
+    {
+      name: 'a wrong type in the inventory',
+      data: inventoryJson({ Status: '0' }),
+      unreadable: true,
+    },
+    {
+      name: 'a wrong type in a line',
+      data: inventoryJson({ InventoryDetails: [detailJson({ Total: '3' })] }),
+      unreadable: true,
+    },
+    { name: 'a list for the inventory', data: [inventoryJson()], unreadable: true },
+    { name: 'no inventory', data: null, unreadable: false },
+  ])('$name: the envelope without data', async ({ data, unreadable }) => {
+    server.reply(ok(data));
     const result = await InventoryApi.GetInventoryEndDetailByTimekeeping('shift-1');
-    expect([result.status, result.data]).toEqual([1, undefined]);
+    expect([result.status, result.data, result.dataUnreadable]).toEqual([1, undefined, unreadable]);
   });
 
   test('an update without a fetched inventory sends "Id" null and every product key', async () => {

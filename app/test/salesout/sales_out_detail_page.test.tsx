@@ -6,7 +6,11 @@ import { outletJson, userPayJson } from '../support/fixtures';
 import { ok, refused, sentJson, sentQuery, withLocalService } from '../support/local_server';
 import {
   addTile,
+  clear,
   entryLineNames as lineNames,
+  keys,
+  paste,
+  twentyDigits,
   loaded,
   renderPushed,
   saveButton,
@@ -23,6 +27,8 @@ const open = (userPay?: UserPay) =>
   renderPushed<boolean>((close) => <SalesOutDetailPage close={close} userPay={userPay} />);
 
 const quantity = (name: string) => screen.getByLabelText<HTMLInputElement>(`Số lượng: ${name}`);
+const sentQuantities = (index: number) =>
+  (sentJson(server, index).UserPays as { NumberPay: number }[]).map((line) => line.NumberPay);
 
 describe('SalesOutDetailPage', () => {
   test('a new entry loads the outlets, then the first outlet for today, and saves it', async () => {
@@ -53,22 +59,44 @@ describe('SalesOutDetailPage', () => {
     expect(sentJson(server, 2)).toMatchObject({ DatePay: today(), OutletId: 5 });
   });
 
+  // Each text as a person enters it into the field holding 6, what the field shows once left and
+  // what is posted: the two never differ.
   test.each([
-    { typed: ['', '12'], sent: 12 },
-    { typed: [''], sent: 6 },
-    { typed: ['abc'], sent: 6 },
-    { typed: ['', '-3'], sent: -3 },
-    { typed: ['', '8', 'x'], sent: 8 },
-  ])('typing $typed keeps the last number: $sent is sent', async ({ typed, sent }) => {
-    server.reply(ok([userPayJson()]), ok(null));
+    { entered: 'typed 7, then cleared', steps: [clear, keys('7'), clear], shown: '7' },
+    { entered: 'pasted "8x"', steps: [paste('8x')], shown: '6' },
+    { entered: 'typed "8x"', steps: [clear, keys('8x')], shown: '8' },
+    { entered: 'pasted "1,5"', steps: [paste('1,5')], shown: '6' },
+    { entered: 'typed "1,5"', steps: [clear, keys('1,5')], shown: '15' },
+    { entered: 'pasted "2.5"', steps: [paste('2.5')], shown: '6' },
+    { entered: 'typed "abc"', steps: [clear, keys('abc')], shown: '6' },
+    { entered: 'cleared', steps: [clear], shown: '6' },
+    { entered: 'pasted 20 digits', steps: [paste(twentyDigits)], shown: '6' },
+    { entered: 'typed 20 digits', steps: [clear, keys(twentyDigits)], shown: '123456789' },
+    { entered: 'typed "-3"', steps: [clear, keys('-3')], shown: '-3' },
+    { entered: 'typed "-"', steps: [clear, keys('-')], shown: '6' },
+    { entered: 'typed "007"', steps: [clear, keys('007')], shown: '7' },
+    { entered: 'typed "-0"', steps: [clear, keys('-0')], shown: '0' },
+  ])('$entered: shows $shown and sends it', async ({ steps, shown }) => {
+    server.reply(ok([userPayJson({ NumberPay: 6 })]), ok(null));
     const { user } = open(UserPay.fromJson(userPayJson()));
     await screen.findByText('Bia Sài Gòn lon 330ml');
     const field = quantity('Bia Sài Gòn lon 330ml');
-    await user.clear(field);
-    for (const text of typed) if (text) await user.type(field, text);
+    for (const step of steps) await step(user, field);
+    await user.tab();
+    expect(field.value).toBe(shown);
     await user.click(saveButton()!);
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect((sentJson(server, 1).UserPays as { NumberPay: number }[])[0]?.NumberPay).toBe(sent);
+    expect(sentQuantities(1)).toEqual([Number(shown)]);
+  });
+
+  test('a field left empty by a tap on "LƯU" sends what it then shows', async () => {
+    server.reply(ok([userPayJson({ NumberPay: 6 })]), refused('Sản lượng quá lớn'));
+    const { user } = open(UserPay.fromJson(userPayJson()));
+    await screen.findByText('Bia Sài Gòn lon 330ml');
+    await user.clear(quantity('Bia Sài Gòn lon 330ml'));
+    await user.click(saveButton()!);
+    expect(await screen.findByText('Sản lượng quá lớn')).toBeTruthy();
+    expect([quantity('Bia Sài Gòn lon 330ml').value, sentQuantities(1)]).toEqual(['6', [6]]);
   });
 
   test('opened from a shift, it asks for and saves that day only, for that outlet alone', async () => {
@@ -114,7 +142,7 @@ describe('SalesOutDetailPage', () => {
     expect([addTile() !== null, saveButton() !== null]).toEqual([c.editable, c.editable]);
   });
 
-  test('after another outlet fails to load, its old lines stay but cannot be saved as its own', async () => {
+  test('after another outlet fails to load, its old lines stay but cannot be saved or added to', async () => {
     server.reply(ok(outlets), ok([userPayJson()]), refused('Điểm bán không hợp lệ'));
     const { user } = open();
     await screen.findByText('Bia Sài Gòn lon 330ml');
@@ -122,28 +150,29 @@ describe('SalesOutDetailPage', () => {
     expect(await screen.findByText('Điểm bán không hợp lệ')).toBeTruthy();
     await loaded();
     expect(lineNames()).toEqual(['Bia Sài Gòn lon 330ml']);
-    expect(saveButton()).toBeNull();
+    expect([addTile(), saveButton()]).toEqual([null, null]);
     expect(sentQuery(server, 2)[1]).toEqual([
       ['DatePay', today()],
       ['OutletId', '6'],
     ]);
-    // Back on the outlet they came from, a fresh load offers the save again.
+    // Back on the outlet they came from, a fresh load offers adding and saving again.
     server.reply(ok([userPayJson()]));
     await user.selectOptions(screen.getByLabelText('Điểm bán'), 'Tạp hóa Cô Ba');
     await waitFor(() => expect(saveButton()).toBeTruthy());
+    expect(addTile()).toBeTruthy();
   });
 
   test.each([
     { name: 'a refused list', answer: refused('Hết phiên'), toast: 'Hết phiên' },
     { name: 'a list of the wrong type', answer: ok([userPayJson({ ItemId: 'x' })]), toast: null },
-  ])('$name on opening: no lines, nothing to save', async ({ answer, toast }) => {
+  ])('$name on opening: no lines, nothing to add or save', async ({ answer, toast }) => {
     server.reply(answer);
     open(UserPay.fromJson(userPayJson()));
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await loaded();
     if (toast) expect(await screen.findByText(toast)).toBeTruthy();
     expect(lineNames()).toEqual([]);
-    expect(saveButton()).toBeNull();
+    expect([addTile(), saveButton()]).toEqual([null, null]);
   });
 
   test('without an assigned outlet nothing is asked for and nothing can be saved', async () => {

@@ -61,6 +61,21 @@ export const entryLineNames = () =>
 export const saveButton = () => screen.queryByRole('button', { name: 'LƯU' });
 export const addTile = () => screen.queryByRole('button', { name: 'Thêm sản phẩm' });
 
+// The ways a person enters a quantity: clearing the field, typing key by key, pasting over all.
+type QuantityStep = (user: User, field: HTMLInputElement) => Promise<void>;
+export const clear: QuantityStep = (user, field) => user.clear(field);
+export const keys =
+  (text: string): QuantityStep =>
+  (user, field) =>
+    user.type(field, text);
+export const paste =
+  (text: string): QuantityStep =>
+  async (user, field) => {
+    await user.tripleClick(field);
+    await user.paste(text);
+  };
+export const twentyDigits = '12345678901234567890';
+
 // jsdom lays nothing out: give scrolling areas and rows a size, so that long lists draw rows.
 export function withLayout(): void {
   const client = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+
+// The quantity card of both entry screens. Its field takes only texts that are a whole number or
+// on their way to one (a leading minus, at most nine digits), and out of focus it shows the number
+// the screen holds, so a text that does not parse never stands beside another number in the post.
+
+const takes = /^-?\d{0,9}$/;
+const parses = /^-?\d{1,9}$/;
+
+// A whole number of at most nine digits with an optional leading minus; anything else is none.
+export function parseQuantity(text: string): number | undefined {
+  // "-0" is 0, not -0.
+  return parses.test(text) ? Number(text) + 0 : undefined;
+}
+
+const shown = (quantity: number | undefined) => (quantity === undefined ? '' : String(quantity));
+
+export function QuantityCard({
+  name,
+  quantity,
+  disabled,
+  onChange,
+}: {
+  name: string | undefined;
+  // What will be saved for this line.
+  quantity: number | undefined;
+  disabled: boolean;
+  // Each text the field takes, as its number, or undefined when it is not one yet ("", "-"): the
+  // screen decides what it keeps then and hands it back as `quantity`.
+  onChange: (parsed: number | undefined) => void;
+}) {
+  // The text being typed; out of focus the field shows the quantity.
+  const [typing, setTyping] = useState<string>();
+  return (
+    <div className="entry-line card">
+      <div className="entry-line-name strong-text">{name ?? ''}</div>
+      <label className="entry-line-quantity">
+        <span>Số lượng:</span>
+        <input
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          aria-label={`Số lượng: ${name ?? ''}`}
+          value={typing ?? shown(quantity)}
+          disabled={disabled}
+          onChange={(e) => {
+            const text = e.target.value;
+            if (!takes.test(text)) return;
+            setTyping(text);
+            onChange(parseQuantity(text));
+          }}
+          onBlur={() => setTyping(undefined)}
+        />
+      </label>
+    </div>
+  );
+}
