@@ -23,8 +23,8 @@ test.describe('assigned outlets', () => {
     // The outlets' own requests: the dashboard behind may still be asking for its figures.
     const requests = serviceRequests(page, '/Api/Outlet/');
     await openOutlets(page);
-    // The demo BA works at six outlets.
-    await expect(cards(page)).toHaveCount(6);
+    // The demo BA works at seven outlets.
+    await expect(cards(page)).toHaveCount(7);
     expect(requests).toEqual(['/Api/Outlet/ListAssign']);
     const first = cards(page).first();
     await expect(first.locator('p')).toHaveText([
@@ -49,7 +49,7 @@ test.describe('assigned outlets', () => {
       if (fault === 'slow') {
         await expect(screen(page).getByLabel('Đang tải')).toBeVisible();
         await expect(screen(page).getByText(empty)).toBeHidden();
-        await expect(cards(page)).toHaveCount(6);
+        await expect(cards(page)).toHaveCount(7);
         return;
       }
       await expect(screen(page).getByText(empty)).toBeVisible();
@@ -59,7 +59,7 @@ test.describe('assigned outlets', () => {
       // Leaving and coming back asks again.
       await screen(page).getByRole('button', { name: 'Quay lại' }).click();
       await openOutlets(page);
-      await expect(cards(page)).toHaveCount(6);
+      await expect(cards(page)).toHaveCount(7);
     });
   }
 });

@@ -437,7 +437,7 @@ const steps: (Load | Save)[] = [
     busy: loading,
     open: (page) => openFromDrawer(page, 'Cửa hàng quản lý', 'DANH SÁCH ĐIỂM BÁN'),
     shows: async (page, outcome) => {
-      if (outcome === 'slow') await expect(screen(page).getByRole('listitem')).toHaveCount(6);
+      if (outcome === 'slow') await expect(screen(page).getByRole('listitem')).toHaveCount(7);
       else await expect(screen(page).getByText('Không có điểm bán nào')).toBeVisible();
     },
     recovers: async (page) => {

@@ -1,11 +1,12 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
+import { Refusal } from './input.js';
 
 export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older file is then rebuilt from the demo data.
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -48,13 +49,15 @@ CREATE TABLE outlets (
   latitude REAL NOT NULL, longitude REAL NOT NULL
 );
 
--- An assignment of a BA to an outlet, with the working-time window of that BA there.
+-- An assignment of a BA to an outlet, with the working-time window of that BA there; a flexible
+-- window lets the BA begin and end at any time inside it.
 CREATE TABLE assignments (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   outlet_id INTEGER NOT NULL REFERENCES outlets(id),
   user_area_id INTEGER NOT NULL,
   from_time TEXT NOT NULL, to_time TEXT NOT NULL,
+  flexible INTEGER NOT NULL DEFAULT 0,
   sort_order INTEGER NOT NULL,
   created_date TEXT NOT NULL, modified_date TEXT NOT NULL,
   UNIQUE (user_id, outlet_id)
@@ -203,16 +206,73 @@ function ownerOnlyFile(path: string): void {
   }
 }
 
-export function openDatabase(path: string): Db {
+/**
+ * The service waits for no lock: SQLite's busy wait blocks the thread, and with it every request
+ * of both hosts. A transaction that meets another process's write lock is tried again later
+ * instead (`inTransaction`). A command line tool may wait, with `busyTimeoutMs`.
+ */
+export function openDatabase(path: string, { busyTimeoutMs = 0 } = {}): Db {
   if (path !== ':memory:') ownerOnlyFile(path);
   const db = new Database(path);
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   // Stated on every open: SQLite's own default differs between a new file and one already in WAL
   // mode. FULL syncs each commit, so an answered write survives a power cut too.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+/**
+ * A statement prepared once for each database, on its first use: preparing costs more than most
+ * of the queries themselves. SQLite prepares it again by itself if the tables are rebuilt. Named
+ * parameters are given as a one-element tuple of their object.
+ */
+export function statement<A extends unknown[] = unknown[], R = unknown>(
+  sql: string,
+): (db: Db) => Database.Statement<A, R> {
+  const byDb = new WeakMap<Db, Database.Statement<A, R>>();
+  return (db) => {
+    const known = byDb.get(db);
+    if (known !== undefined) return known;
+    const prepared: Database.Statement<A, R> = db.prepare<A, R>(sql);
+    byDb.set(db, prepared);
+    return prepared;
+  };
+}
+
+const isBusy = (e: unknown): boolean =>
+  e instanceof Database.SqliteError && e.code.startsWith('SQLITE_BUSY');
+
+/** How long a transaction is tried again while another process holds the database. */
+export const BUSY_PATIENCE_MS = 3000;
+
+export const MSG_BUSY = 'Hệ thống đang bận, vui lòng thử lại sau ít phút';
+
+/**
+ * Runs `fn` in one transaction. A write takes the write lock first (BEGIN IMMEDIATE): a
+ * transaction that reads before it writes cannot wait for the lock and would fail at its first
+ * write. When another process (the office's command) holds the lock, the attempt is given up at
+ * once and made again a little later, off the event loop, for up to `BUSY_PATIENCE_MS`; then it is
+ * refused with `MSG_BUSY`.
+ */
+export async function inTransaction<T>(
+  db: Db,
+  mode: 'read' | 'write',
+  fn: () => T,
+  patienceMs = BUSY_PATIENCE_MS,
+): Promise<T> {
+  const run = db.transaction(fn);
+  const deadline = Date.now() + patienceMs;
+  for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+    try {
+      return mode === 'write' ? run.immediate() : run();
+    } catch (e) {
+      if (!isBusy(e)) throw e;
+      if (Date.now() + pause > deadline) throw new Refusal(MSG_BUSY);
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
 }
 
 export type SqlValue = string | number | null;
@@ -280,7 +340,7 @@ export function rebuildDatabase(db: Db, fill: () => void): void {
       db.exec(SCHEMA);
       setMeta(db, 'schema_version', SCHEMA_VERSION);
       fill();
-    })();
+    }).immediate();
   } finally {
     db.pragma('foreign_keys = ON');
   }

@@ -151,6 +151,7 @@ export const OUTLETS: OutletRow[] = table(`
   5  | TTTM Hòa Bình Tân Phú         | HCM-TP-003 | 30 Bờ Bao Tân Thắng, P. Sơn Kỳ, Quận Tân Phú, TP. Hồ Chí Minh | 10.80171 | 106.61782
   6  | Nhà hàng Bến Sông Thảo Điền   | HCM-TD-011 | 18 Võ Nguyên Giáp, P. Thảo Điền, TP. Thủ Đức, TP. Hồ Chí Minh | 10.80302 | 106.73904
   7  | Quán Phố Xanh Gò Vấp          | HCM-GV-017 | 402 Quang Trung, P. 10, Quận Gò Vấp, TP. Hồ Chí Minh          | 10.83864 | 106.66602
+  8  | Cửa hàng tiện lợi Xanh Lê Lợi | HCM-Q1-009 | 88 Lê Lợi, P. Bến Thành, Quận 1, TP. Hồ Chí Minh              | 10.77289 | 106.69934
 `).map((r) => ({
   id: r.number('id'),
   name: r.text('name'),
@@ -160,8 +161,17 @@ export const OUTLETS: OutletRow[] = table(`
   longitude: r.number('longitude'),
 }));
 
-/** A BA's outlets with the working-time window there, and the weekday (0 = Sunday) of each. */
-export type Assignment = { outletId: number; from: string; to: string; weekdays: number[] };
+/**
+ * A BA's outlets with the working-time window there (flexible: any time inside it is on time), and
+ * the weekdays (0 = Sunday) of the seeded shifts there.
+ */
+export type Assignment = {
+  outletId: number;
+  from: string;
+  to: string;
+  flexible?: boolean;
+  weekdays: number[];
+};
 
 export type BaProfile = {
   fullName: string;
@@ -216,6 +226,8 @@ export const DEMO_BA: BaProfile = {
     { outletId: 5, from: '10:00', to: '18:00', weekdays: [4] },
     { outletId: 4, from: '08:00', to: '16:00', weekdays: [5] },
     { outletId: 6, from: '14:00', to: '22:00', weekdays: [6] },
+    // Open early to late every day: the demo's on-time check-in at any hour, Sunday included.
+    { outletId: 8, from: '06:00', to: '22:00', flexible: true, weekdays: [0] },
   ],
   seed: 20260301,
 };

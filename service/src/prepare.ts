@@ -15,10 +15,12 @@ export type DatabaseOptions = {
   clock: Clock;
   /** The seeded notes are judged as the live service judges a check-in or check-out. */
   noteToleranceMinutes: number;
+  /** How long to wait for another process's lock; the service itself waits for none. */
+  busyTimeoutMs?: number;
 };
 
 export function prepareDatabase(o: DatabaseOptions): Db {
-  const db = openDatabase(o.path);
+  const db = openDatabase(o.path, { busyTimeoutMs: o.busyTimeoutMs ?? 0 });
   if (!isCurrentSchema(db)) reseed(db, o);
   else keepDemoAccount(db, o);
   return db;
@@ -48,5 +50,5 @@ function keepDemoAccount(db: Db, o: DatabaseOptions): void {
     db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(o.demoUser, demoId);
     setPassword(db, demoId, hashPasswordNow(o.demoPassword));
     db.prepare('DELETE FROM tokens WHERE user_id = ?').run(demoId);
-  })();
+  }).immediate();
 }

@@ -240,6 +240,7 @@ function seedActivity(s: Seeding, userId: number, p: BaProfile): void {
       user_area_id: p.userAreaId,
       from_time: a.from,
       to_time: a.to,
+      flexible: a.flexible === true ? 1 : 0,
       sort_order: i + 1,
       created_date: created,
       modified_date: created,
@@ -282,7 +283,7 @@ function seedActivity(s: Seeding, userId: number, p: BaProfile): void {
     const outlet = OUTLETS.find((o) => o.id === a.outletId);
     if (!outlet) continue;
 
-    const window = windowOn(day, a.from, a.to);
+    const window = windowOn(day, { from: a.from, to: a.to, flexible: a.flexible === true });
     const checkIn = offWindow(window.start, rng);
     const checkOut = offWindow(window.end, rng);
     const begun = verdict(checkIn, window, s.noteToleranceMinutes);

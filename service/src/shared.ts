@@ -3,10 +3,10 @@
 // of posted product lines, and the working-time verdict. One area's private helpers stay in its
 // route file.
 
-import type { Db } from './db.js';
+import { statement, type Db } from './db.js';
 import { Body, INVALID_BODY, isObject, refuse } from './input.js';
 import type { OutletRow, ProductRow } from './records.js';
-import { addDays, atTime, minutesOfDay } from './time.js';
+import { addDays, atTime, formatDay, minutesOfDay } from './time.js';
 
 // Status of sales-out lines, stock counts and day-off requests.
 export const PENDING = 0;
@@ -40,13 +40,13 @@ export type ShiftRow = {
 export const SHIFT_SELECT = `SELECT s.*, o.name AS outlet_name, o.code AS outlet_code
   FROM shifts s JOIN outlets o ON o.id = s.outlet_id`;
 
+const shiftOfUser = statement<[string, number], ShiftRow>(
+  `${SHIFT_SELECT} WHERE s.id = ? AND s.user_id = ?`,
+);
+
 /** The BA's own shift; another BA's shift is as unknown as a made-up one. */
 export function ownShift(db: Db, userId: number, shiftId: string): ShiftRow {
-  return (
-    db
-      .prepare<[string, number], ShiftRow>(`${SHIFT_SELECT} WHERE s.id = ? AND s.user_id = ?`)
-      .get(shiftId, userId) ?? refuse('Không tìm thấy ca làm việc')
-  );
+  return shiftOfUser(db).get(shiftId, userId) ?? refuse('Không tìm thấy ca làm việc');
 }
 
 export type AssignedOutlet = OutletRow & {
@@ -54,28 +54,30 @@ export type AssignedOutlet = OutletRow & {
   user_area_id: number;
   from_time: string;
   to_time: string;
+  flexible: number;
   assignment_created: string;
   assignment_modified: string;
 };
 
+const assignment = statement<[number, number], AssignedOutlet>(
+  `SELECT o.*, a.id AS assignment_id, a.user_area_id, a.from_time, a.to_time, a.flexible,
+          a.created_date AS assignment_created, a.modified_date AS assignment_modified
+   FROM assignments a JOIN outlets o ON o.id = a.outlet_id
+   WHERE a.user_id = ? AND a.outlet_id = ?`,
+);
+
 /** The outlet when the BA is assigned to it; every other outlet is refused alike. */
 export function assignedOutlet(db: Db, userId: number, outletId: number): AssignedOutlet {
-  const row = db
-    .prepare<[number, number], AssignedOutlet>(
-      `SELECT o.*, a.id AS assignment_id, a.user_area_id, a.from_time, a.to_time,
-              a.created_date AS assignment_created, a.modified_date AS assignment_modified
-       FROM assignments a JOIN outlets o ON o.id = a.outlet_id
-       WHERE a.user_id = ? AND a.outlet_id = ?`,
-    )
-    .get(userId, outletId);
-  return row ?? refuse('Điểm bán không tồn tại hoặc chưa được phân công cho bạn');
+  return (
+    assignment(db).get(userId, outletId) ??
+    refuse('Điểm bán không tồn tại hoặc chưa được phân công cho bạn')
+  );
 }
 
+const productById = statement<[number], ProductRow>('SELECT * FROM products WHERE id = ?');
+
 function requireProduct(db: Db, id: number): ProductRow {
-  return (
-    db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id) ??
-    refuse(`Sản phẩm mã ${id} không tồn tại`)
-  );
+  return productById(db).get(id) ?? refuse(`Sản phẩm mã ${id} không tồn tại`);
 }
 
 export type PostedLine = { id: number | null; product: ProductRow; number: number };
@@ -120,15 +122,47 @@ export function readPostedLines(
   return lines;
 }
 
-export type WorkingWindow = { start: Date; end: Date };
+/**
+ * A BA's working-time window at an outlet. An ordinary one is judged at its ends: a check-in
+ * against its start, a check-out against its end. A flexible one ("giờ linh hoạt") lets the BA
+ * come and go at any time inside it, and is judged only outside it.
+ */
+export type WindowRule = { from: string; to: string; flexible: boolean };
+
+/** The window rule of an assignment row. */
+export const ruleOf = (a: {
+  from_time: string;
+  to_time: string;
+  flexible: number;
+}): WindowRule => ({
+  from: a.from_time,
+  to: a.to_time,
+  flexible: a.flexible === 1,
+});
+
+export type WorkingWindow = { start: Date; end: Date; flexible: boolean };
 
 /**
  * The window's bounds as moments on a day. A window whose end is not after its start runs past
  * midnight.
  */
-export function windowOn(day: string, from: string, to: string): WorkingWindow {
-  const overnight = minutesOfDay(to) <= minutesOfDay(from);
-  return { start: atTime(day, from), end: atTime(overnight ? addDays(day, 1) : day, to) };
+export function windowOn(day: string, rule: WindowRule): WorkingWindow {
+  const overnight = minutesOfDay(rule.to) <= minutesOfDay(rule.from);
+  return {
+    start: atTime(day, rule.from),
+    end: atTime(overnight ? addDays(day, 1) : day, rule.to),
+    flexible: rule.flexible,
+  };
+}
+
+/**
+ * The window a moment belongs to: the one still running since the day before (a window past
+ * midnight), else the one of the moment's own day.
+ */
+export function windowAt(moment: Date, rule: WindowRule): WorkingWindow {
+  const day = formatDay(moment);
+  const before = windowOn(addDays(day, -1), rule);
+  return moment < before.end ? before : windowOn(day, rule);
 }
 
 export type Verdict = {
@@ -138,14 +172,22 @@ export type Verdict = {
   checkOutNeedsNote: boolean;
 };
 
+const clamp = (t: number, low: number, high: number): number => Math.min(Math.max(t, low), high);
+
 /**
  * Deviations in seconds: a check-in before the window's start is early (positive), after it late;
- * a check-out after the window's end is late (positive), before it early. Further off than the
- * tolerance needs a note.
+ * a check-out after the window's end is late (positive), before it early. A flexible window
+ * counts the distance to the window itself, 0 inside it. Further off than the tolerance needs a
+ * note.
  */
 export function verdict(now: Date, window: WorkingWindow, toleranceMinutes: number): Verdict {
-  const checkIn = Math.round((window.start.getTime() - now.getTime()) / 1000);
-  const checkOut = Math.round((now.getTime() - window.end.getTime()) / 1000);
+  const t = now.getTime();
+  const start = window.start.getTime();
+  const end = window.end.getTime();
+  const checkInAt = window.flexible ? clamp(t, start, end) : start;
+  const checkOutAt = window.flexible ? clamp(t, start, end) : end;
+  const checkIn = Math.round((checkInAt - t) / 1000);
+  const checkOut = Math.round((t - checkOutAt) / 1000);
   const limit = toleranceMinutes * 60;
   return {
     checkIn,

@@ -16,6 +16,12 @@ export function formatDateTime(d: Date): string {
   return `${formatDay(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** The local moment of a stored date-time text ("yyyy-MM-ddTHH:mm:ss"). */
+export function parseDateTime(text: string): Date {
+  const [y, mo, d, h, mi, sec] = (text.match(/\d+/g) ?? []).map(Number);
+  return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, sec ?? 0);
+}
+
 /** The date-time text of a wall-clock time on a day. */
 export const dateTimeOn = (day: string, hours: number, minutes: number, seconds = 0): string =>
   `${day}T${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;

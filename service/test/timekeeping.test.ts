@@ -78,6 +78,88 @@ describe('working-time verdict', () => {
   });
 });
 
+describe('a window past midnight, 19:50 - 11:50', () => {
+  const yesterdayAt = (hours: number, minutes: number) => new Date(2026, 2, 17, hours, minutes);
+  const verdictOf = (Type: string) =>
+    seeded.ba.data('Api/Timekeeping/getBAWorkingTime', { OutletId: OUTLET, Type });
+  const overnight = () =>
+    testControl(seeded.service.testUrl, 'POST', 'working-time', {
+      OutletId: OUTLET,
+      FromTime: '19:50',
+      ToTime: '11:50',
+    });
+
+  test.each([
+    ['00:30, inside the window begun yesterday: late', at(0, 30), -16800, true],
+    ['10:50, inside the window begun yesterday: late', at(10, 50), -54000, true],
+    ['12:30, after it ended: early for tonight', at(12, 30), 26400, true],
+    ['19:45, five minutes before tonight', at(19, 45), 300, false],
+  ])('a check-in at %s', async (_what, now, deviation, note) => {
+    await overnight();
+    seeded.service.time.set(now);
+    expect(await verdictOf('CheckIn')).toMatchObject({
+      CheckInIncorrect: deviation,
+      IsNeedNote: note,
+    });
+  });
+
+  test.each([
+    ['begun yesterday at 19:50', yesterdayAt(19, 50), ''],
+    ['begun after midnight', at(0, 30), 'Đến muộn vì xe hư'],
+  ])('a shift %s ends on time at 11:50 without a note', async (_what, begun, note) => {
+    await overnight();
+    seeded.service.time.set(begun);
+    expect((await checkIn(seeded.ba, { NoteCheckIn: note })).status).toBe(1);
+    const [open] = (await shifts()).filter((s) => s.TimeEnd === null);
+    seeded.service.time.set(at(11, 50));
+    expect(await verdictOf('CheckOut')).toMatchObject({ CheckOutIncorrect: 0, IsNeedNote: false });
+    expect((await checkOut(seeded.ba, open!.Id)).status).toBe(1);
+    expect(await openShifts()).toEqual([]);
+  });
+});
+
+describe('the demo outlet open early to late, a flexible window', () => {
+  const FLEXIBLE = 8;
+  const sunday = (hours: number, minutes: number) => new Date(2026, 2, 22, hours, minutes);
+  const verdictOf = (Type: string) =>
+    seeded.ba.data('Api/Timekeeping/getBAWorkingTime', { OutletId: FLEXIBLE, Type });
+
+  test('is among the outlets of the demo BA, after those of ordinary windows', async () => {
+    const outlets = await seeded.ba.data<Row[]>('Api/Outlet/ListAssign');
+    expect(outlets.map((o) => o.Id)).toEqual([1, 3, 2, 5, 4, 6, FLEXIBLE]);
+  });
+
+  test.each([
+    ['05:30 on Wednesday, before it opens', at(5, 30), 1800, true],
+    ['06:10 on Wednesday', at(6, 10), 0, false],
+    ['13:00 on Wednesday', at(13, 0), 0, false],
+    ['13:00 on Sunday', sunday(13, 0), 0, false],
+    ['21:59 on Sunday', sunday(21, 59), 0, false],
+    ['22:30 on Sunday, after it closed', sunday(22, 30), -1800, true],
+  ])('a check-in at %s', async (_what, now, deviation, note) => {
+    seeded.service.time.set(now);
+    expect(await verdictOf('CheckIn')).toMatchObject({
+      FromTime: '06:00',
+      ToTime: '22:00',
+      CheckInIncorrect: deviation,
+      IsNeedNote: note,
+    });
+  });
+
+  test.each([
+    ['14:00, inside the window', at(14, 0), 0, false],
+    ['22:20, after it closed', at(22, 20), 1200, true],
+  ])('a check-out at %s', async (_what, now, deviation, note) => {
+    seeded.service.time.set(at(9, 0));
+    expect((await checkIn(seeded.ba, { OutletId: FLEXIBLE })).status).toBe(1);
+    seeded.service.time.set(now);
+    expect(await verdictOf('CheckOut')).toMatchObject({
+      CheckOutIncorrect: deviation,
+      IsNeedNote: note,
+    });
+  });
+});
+
 describe('the working-time test control', () => {
   const move = (body: Row) => testControl(seeded.service.testUrl, 'POST', 'working-time', body);
   const checkInVerdict = () =>

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ok, type ApiRoute, type Ctx } from '../context.js';
-import type { Db } from '../db.js';
+import { statement, type Db } from '../db.js';
 import { haversineMetres, roundDistance } from '../geo.js';
 import { Body, refuse } from '../input.js';
 import { real, type Json } from '../json.js';
@@ -8,14 +8,16 @@ import type { OutletRow } from '../records.js';
 import {
   assignedOutlet,
   ownShift,
+  ruleOf,
   SHIFT_SELECT,
   verdict,
-  windowOn,
+  windowAt,
   type AssignedOutlet,
   type ShiftRow,
   type Verdict,
+  type WorkingWindow,
 } from '../shared.js';
-import { formatDateTime, HHMM, monthRange } from '../time.js';
+import { formatDateTime, HHMM, monthRange, parseDateTime } from '../time.js';
 
 const SHIFT_OPEN = 0;
 const SHIFT_CLOSED = 1;
@@ -35,12 +37,33 @@ const shiftJson = (s: ShiftRow): Json => ({
   EndDistance: real(s.end_distance),
 });
 
-const openShift = (db: Db, userId: number): ShiftRow | undefined =>
-  db
-    .prepare<[number], ShiftRow>(
-      `${SHIFT_SELECT} WHERE s.user_id = ? AND s.time_end IS NULL ORDER BY s.time_start DESC`,
-    )
-    .get(userId);
+const openShiftOf = statement<[number], ShiftRow>(
+  `${SHIFT_SELECT} WHERE s.user_id = ? AND s.time_end IS NULL ORDER BY s.time_start DESC`,
+);
+const openShift = (db: Db, userId: number): ShiftRow | undefined => openShiftOf(db).get(userId);
+
+const insertShift = statement(
+  `INSERT INTO shifts (id, user_id, outlet_id, time_start, start_latitude, start_longitude, start_distance,
+     note_check_in, check_in_incorrect, status, created_date, last_modified)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+const endShift = statement(
+  `UPDATE shifts SET time_end = ?, end_latitude = ?, end_longitude = ?, end_distance = ?, note_check_out = ?,
+     check_out_incorrect = ?, status = ?, last_modified = ? WHERE id = ?`,
+);
+const outletById = statement<[number], OutletRow>('SELECT * FROM outlets WHERE id = ?');
+const windowRow = statement<
+  [number, number],
+  { from_time: string; to_time: string; flexible: number }
+>('SELECT from_time, to_time, flexible FROM assignments WHERE user_id = ? AND outlet_id = ?');
+const shiftsOfMonth = statement<[number, string, string], ShiftRow>(
+  `${SHIFT_SELECT} WHERE s.user_id = ? AND s.time_start >= ? AND s.time_start < ?
+   ORDER BY s.time_start DESC`,
+);
+const moveWindow = statement<[string, string, number, string]>(
+  `UPDATE assignments SET from_time = ?, to_time = ?
+   WHERE outlet_id = ? AND user_id = (SELECT id FROM users WHERE user_name = ?)`,
+);
 
 /** A device position, or null when it is missing: no key, a null, or the 0, 0 of "no reading". */
 function position(b: Body): { lat: number; lon: number } | null {
@@ -67,7 +90,7 @@ const NOTE_GRACE_MINUTES = 1;
 const noteMissing = (note: string): boolean => note.trim() === '';
 
 function checkIn(ctx: Ctx, b: Body): string {
-  const { db, userId, now, today, rules } = ctx;
+  const { db, userId, now, rules } = ctx;
   const outlet = assignedOutlet(db, userId, b.int('OutletId', 'Điểm bán'));
   const note = b.optText('NoteCheckIn', 'Ghi chú', NOTE_MAX) ?? '';
   const p = position(b);
@@ -76,18 +99,14 @@ function checkIn(ctx: Ctx, b: Body): string {
     refuse(
       `Bạn đang có ca làm việc chưa kết thúc tại ${open.outlet_name}, vui lòng kết thúc ca trước`,
     );
-  const window = windowOn(today, outlet.from_time, outlet.to_time);
+  const window = windowAt(now, ruleOf(outlet));
   const v = verdict(now, window, rules.noteToleranceMinutes);
   const graced = verdict(now, window, rules.noteToleranceMinutes + NOTE_GRACE_MINUTES);
   if (graced.checkInNeedsNote && noteMissing(note)) {
     refuse(`Bạn bắt đầu ca làm việc ${v.checkIn > 0 ? 'sớm' : 'trễ'}, vui lòng nhập ghi chú`);
   }
   const at = formatDateTime(now);
-  db.prepare(
-    `INSERT INTO shifts (id, user_id, outlet_id, time_start, start_latitude, start_longitude, start_distance,
-       note_check_in, check_in_incorrect, status, created_date, last_modified)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  insertShift(db).run(
     randomUUID(),
     userId,
     outlet.id,
@@ -110,9 +129,7 @@ function checkOut(ctx: Ctx, b: Body): string {
   const note = b.optText('NoteCheckOut', 'Ghi chú', NOTE_MAX) ?? '';
   const p = position(b);
   if (shift.time_end !== null) refuse('Ca làm việc này đã kết thúc');
-  const outlet = db
-    .prepare<[number], OutletRow>('SELECT * FROM outlets WHERE id = ?')
-    .get(shift.outlet_id);
+  const outlet = outletById(db).get(shift.outlet_id);
   if (!outlet) refuse('Điểm bán không tồn tại');
   const window = windowFor(db, userId, shift);
   const v = window ? verdict(now, window, rules.noteToleranceMinutes) : null;
@@ -123,10 +140,7 @@ function checkOut(ctx: Ctx, b: Body): string {
     refuse(`Bạn kết thúc ca làm việc ${v.checkOut > 0 ? 'trễ' : 'sớm'}, vui lòng nhập ghi chú`);
   }
   const at = formatDateTime(now);
-  db.prepare(
-    `UPDATE shifts SET time_end = ?, end_latitude = ?, end_longitude = ?, end_distance = ?, note_check_out = ?,
-       check_out_incorrect = ?, status = ?, last_modified = ? WHERE id = ?`,
-  ).run(
+  endShift(db).run(
     at,
     p?.lat ?? null,
     p?.lon ?? null,
@@ -140,16 +154,14 @@ function checkOut(ctx: Ctx, b: Body): string {
   return `Kết thúc ca làm việc tại ${outlet.name} thành công`;
 }
 
-/** A check-out is judged against the window of the day the shift began. */
-function windowFor(db: Db, userId: number, shift: ShiftRow): { start: Date; end: Date } | null {
-  const a = db
-    .prepare<[number, number], { from_time: string; to_time: string }>(
-      'SELECT from_time, to_time FROM assignments WHERE user_id = ? AND outlet_id = ?',
-    )
-    .get(userId, shift.outlet_id);
-  if (!a) return null;
-  return windowOn(shift.time_start.slice(0, 10), a.from_time, a.to_time);
+/** A check-out is judged against the window its shift began in. */
+function windowFor(db: Db, userId: number, shift: ShiftRow): WorkingWindow | null {
+  const a = windowRow(db).get(userId, shift.outlet_id);
+  return a ? shiftWindow(shift, ruleOf(a)) : null;
 }
+
+const shiftWindow = (shift: ShiftRow, rule: ReturnType<typeof ruleOf>): WorkingWindow =>
+  windowAt(parseDateTime(shift.time_start), rule);
 
 function workingTimeJson(
   a: AssignedOutlet,
@@ -181,24 +193,19 @@ export const timekeepingRoutes: ApiRoute[] = [
     path: 'Api/Timekeeping/List',
     handle: ({ db, userId, query }) => {
       const { first, next } = monthRange(query.day('Month', 'Tháng'));
-      const rows = db
-        .prepare<[number, string, string], ShiftRow>(
-          `${SHIFT_SELECT} WHERE s.user_id = ? AND s.time_start >= ? AND s.time_start < ?
-           ORDER BY s.time_start DESC`,
-        )
-        .all(userId, first, next);
+      const rows = shiftsOfMonth(db).all(userId, first, next);
       return ok(rows.map(shiftJson));
     },
   },
   {
     method: 'GET',
     path: 'Api/Timekeeping/getBAWorkingTime',
-    handle: ({ db, userId, query, now, today, rules }) => {
+    handle: ({ db, userId, query, now, rules }) => {
       const outlet = assignedOutlet(db, userId, query.int('OutletId', 'Điểm bán'));
       const type = query.text('Type', 'Loại chấm công');
       if (type !== 'CheckIn' && type !== 'CheckOut') refuse('Loại chấm công không hợp lệ');
       const open = openShift(db, userId);
-      let window = windowOn(today, outlet.from_time, outlet.to_time);
+      let window = windowAt(now, ruleOf(outlet));
       if (type === 'CheckIn' && open) {
         refuse(
           `Bạn đang có ca làm việc chưa kết thúc tại ${open.outlet_name}, vui lòng kết thúc ca trước`,
@@ -208,7 +215,7 @@ export const timekeepingRoutes: ApiRoute[] = [
         if (!open) refuse('Bạn không có ca làm việc nào đang mở');
         if (open.outlet_id !== outlet.id)
           refuse(`Ca làm việc đang mở thuộc điểm bán ${open.outlet_name}`);
-        window = windowOn(open.time_start.slice(0, 10), outlet.from_time, outlet.to_time);
+        window = shiftWindow(open, ruleOf(outlet));
       }
       const v = verdict(now, window, rules.noteToleranceMinutes);
       return ok(workingTimeJson(outlet, userId, v, type));
@@ -237,12 +244,7 @@ export function setWorkingTime(db: Db, body: unknown, demoUser: string): Json {
   const from = b.text('FromTime', 'Giờ bắt đầu');
   const to = b.text('ToTime', 'Giờ kết thúc');
   if (!HHMM.test(from) || !HHMM.test(to)) refuse('Giờ làm việc phải có dạng HH:mm');
-  const done = db
-    .prepare(
-      `UPDATE assignments SET from_time = ?, to_time = ?
-       WHERE outlet_id = ? AND user_id = (SELECT id FROM users WHERE user_name = ?)`,
-    )
-    .run(from, to, outletId, userName);
+  const done = moveWindow(db).run(from, to, outletId, userName);
   if (done.changes === 0) refuse('Điểm bán không tồn tại hoặc chưa được phân công cho bạn');
   return { UserName: userName, OutletId: outletId, FromTime: from, ToTime: to };
 }
