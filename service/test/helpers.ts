@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { TEST_BA_USER_NAME } from '../src/demo-data.js';
 import { DEFAULTS, startService, type RunningService, type ServiceOptions } from '../src/server.js';
-import { TEST_CONTROL_HEADER } from '../src/test-control.js';
+import { TEST_CONTROL_HEADER } from '../src/plugins/test-control.js';
 
 // The accounts of the service as the tests start it.
 export const DEMO_USER = DEFAULTS.demoUser;

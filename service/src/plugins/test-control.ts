@@ -1,6 +1,5 @@
-// The test harness's hold on a host: the faults it asked for, applied to the named paths, and the
-// routes that set them and reset the database. Only when switched on, and only for callers on this
-// machine.
+// The test harness's routes on a host: the faults it asks for, the reset of the database and the
+// office's moves it needs. Only when switched on, and only for callers on this machine.
 
 import type {
   FastifyInstance,
@@ -8,47 +7,12 @@ import type {
   FastifyRequest,
   RouteShorthandOptionsWithHandler,
 } from 'fastify';
-import { normalisePath, parseFault, spoilPayload, type Fault, type Faults } from './faults.js';
-import { Refusal } from './input.js';
-import { envelope, type Json } from './json.js';
-import { MSG_NOT_FOUND, MSG_OK, MSG_SIGNED_OUT, sendJson } from './reply.js';
+import { normalisePath, parseFault, type Faults } from '../faults.js';
+import { Refusal } from '../input.js';
+import { envelope, type Json } from '../json.js';
+import { MSG_NOT_FOUND, MSG_OK, sendJson } from '../reply.js';
 
 export const isTestControlPath = (url: string): boolean => normalisePath(url).startsWith('__test/');
-
-/** Hooks that answer a faulted path as its fault says, before anything else looks at it. */
-export function installFaults(app: FastifyInstance, faults: Faults): void {
-  const hit = new WeakMap<FastifyRequest, Fault>();
-
-  app.addHook('onRequest', async (req, reply) => {
-    if (isTestControlPath(req.url)) return;
-    const fault = faults.take(req.url);
-    if (!fault) return;
-    hit.set(req, fault);
-    switch (fault.fault) {
-      case 'slow':
-        await new Promise((r) => setTimeout(r, fault.delayMs));
-        return;
-      case 'http500':
-        return sendJson(reply, 500, envelope(0, 'Internal Server Error'));
-      case 'http401':
-        return sendJson(reply, 401, envelope(0, MSG_SIGNED_OUT));
-      case 'notjson':
-        return reply
-          .code(200)
-          .header('content-type', 'text/html; charset=utf-8')
-          .send('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
-      default:
-        return;
-    }
-  });
-
-  app.addHook('onSend', async (req, reply, payload) => {
-    const fault = hit.get(req);
-    if (fault?.fault === 'nocharset') reply.header('content-type', 'application/json');
-    if (fault?.fault === 'wrongtype' && typeof payload === 'string') return spoilPayload(payload);
-    return payload;
-  });
-}
 
 const isLoopback = (address: string | undefined): boolean =>
   address !== undefined &&
@@ -103,7 +67,10 @@ export type TestControl = {
  * on and called from this machine, refused (403) without the header, as another type than JSON or
  * from another site. A malformed request is a 400, so that a harness notices its own mistake.
  */
-export function testControlRoutes(app: FastifyInstance, o: TestControl): void {
+export default async function testControlRoutes(
+  app: FastifyInstance,
+  o: TestControl,
+): Promise<void> {
   const control = (
     handle: (req: FastifyRequest) => Json | Promise<Json>,
   ): RouteShorthandOptionsWithHandler => ({
