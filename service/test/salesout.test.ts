@@ -74,6 +74,35 @@ describe('sales out', () => {
     expect(await detail(seeded.ba, day, approved.OutletId as number)).toEqual(lines);
   });
 
+  test.each([
+    ['a new line of 50', 50],
+    ['a new line of 0', 0],
+  ])('a day whose lines are approved takes no %s', async (_what, n) => {
+    const month = await seeded.ba.data<Row[]>('Api/SalesOut/List', { Month: '2026-02-01' });
+    const approved = month.find((l) => l.Status === 1)!;
+    const day = String(approved.DatePay).slice(0, 10);
+    const outletId = approved.OutletId as number;
+    const lines = await detail(seeded.ba, day, outletId);
+    const product = [A, B, C].find((id) => !lines.some((l) => l.ItemId === id))!;
+    const before = await seeded.ba.data('Api/Dashboard/Data', { CurrentMonth: day });
+
+    const env = await update(
+      seeded.ba,
+      [
+        ...lines.map((l) => line(l.ItemId as number, l.NumberPay as number, l.Id as number)),
+        line(product, n),
+      ],
+      day,
+      outletId,
+    );
+    expect(env).toMatchObject({
+      status: 0,
+      msg: `Sản lượng ngày ${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)} tại ${String(approved.OutletName)} đã được duyệt, không thể thay đổi`,
+    });
+    expect(await detail(seeded.ba, day, outletId)).toEqual(lines);
+    expect(await seeded.ba.data('Api/Dashboard/Data', { CurrentMonth: day })).toEqual(before);
+  });
+
   // The other BA posts at outlet 1 today, where both work.
   test.each<[string, (ids: { mine: number; older: number }) => number]>([
     ["the demo BA's line", ({ mine }) => mine],

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Attempts } from '../attempts.js';
 import type { ApiRoute, Ctx, Outcome, Rules } from '../context.js';
-import type { Db } from '../db.js';
+import { inTransaction, type Db } from '../db.js';
 import { Query, Refusal } from '../input.js';
 import { envelope, type Json } from '../json.js';
 import { MSG_FAILED, MSG_OK, MSG_SIGNED_OUT, sendJson } from '../reply.js';
@@ -46,7 +46,9 @@ export default async function apiRoutes(app: FastifyInstance, o: ApiRoutesOption
         try {
           const outcome: Outcome =
             'handle' in route
-              ? db.transaction(() => route.handle(ctx))()
+              ? await inTransaction(db, route.method === 'POST' ? 'write' : 'read', () =>
+                  route.handle(ctx),
+                )
               : await route.handleAsync(ctx);
           answer = envelope(1, outcome.msg ?? MSG_OK, outcome.data);
         } catch (e) {

@@ -8,7 +8,7 @@ import {
   verifyPassword,
 } from '../auth.js';
 import { ok, type ApiRoute } from '../context.js';
-import type { Db } from '../db.js';
+import { inTransaction, type Db } from '../db.js';
 import { Body, isObject, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { leaveKindJson, productJson, type ProductRow } from '../records.js';
@@ -65,7 +65,9 @@ export async function tokenRequest(fields: unknown, t: TokenContext): Promise<To
   if (after > 0) return waiting(after);
   if (userId === null) return refusal('invalid_grant', WRONG_CREDENTIALS);
   t.attempts.succeeded(userName);
-  const token = t.db.transaction(() => issueToken(t.db, userId, t.now, t.ttlSeconds))();
+  const token = await inTransaction(t.db, 'write', () =>
+    issueToken(t.db, userId, t.now, t.ttlSeconds),
+  );
   return {
     httpStatus: 200,
     body: { access_token: token, token_type: 'bearer', expires_in: t.ttlSeconds },
@@ -182,14 +184,14 @@ export const accountRoutes: ApiRoute[] = [
       }
       if (newPassword === oldPassword) refuse('Mật khẩu mới phải khác mật khẩu hiện tại');
       const hashed = await hashPassword(newPassword);
-      db.transaction(() => {
+      await inTransaction(db, 'write', () => {
         // Another change may have landed while this one was hashing.
         if (userRow(db, userId).password_hash !== user.password_hash) {
           refuse('Mật khẩu đã được thay đổi, vui lòng thử lại');
         }
         setPassword(db, userId, hashed);
         revokeOtherTokens(db, userId, token);
-      })();
+      });
       return ok(null, 'Đổi mật khẩu thành công');
     },
   },

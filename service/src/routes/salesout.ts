@@ -1,5 +1,5 @@
 import { ok, type ApiRoute } from '../context.js';
-import type { Db } from '../db.js';
+import { statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { APPROVED, assignedOutlet, PENDING, readPostedLines } from '../shared.js';
@@ -36,13 +36,31 @@ const lineJson = (l: LineRow): Json => ({
   Status: l.status,
 });
 
+const workFromOf = statement<[number], { work_from: string | null }>(
+  'SELECT work_from FROM users WHERE id = ?',
+);
+
 /** The BA's first working day ("WorkFrom"), when the office recorded one. */
 function firstWorkingDay(db: Db, userId: number): string | null {
-  const row = db
-    .prepare<[number], { work_from: string | null }>('SELECT work_from FROM users WHERE id = ?')
-    .get(userId);
+  const row = workFromOf(db).get(userId);
   return row?.work_from ? row.work_from.slice(0, 10) : null;
 }
+
+const linesOfMonth = statement<[number, string, string], LineRow>(
+  `${LINE_SELECT} WHERE s.user_id = ? AND s.date_pay >= ? AND s.date_pay < ?
+   ORDER BY s.date_pay DESC, o.name, p.sort_order`,
+);
+const linesOfDay = statement<[number, number, string], LineRow>(
+  `${LINE_SELECT} WHERE s.user_id = ? AND s.outlet_id = ? AND s.date_pay = ? ORDER BY s.id`,
+);
+const deleteLine = statement<[number]>('DELETE FROM sales_out WHERE id = ?');
+const insertLine = statement(
+  `INSERT INTO sales_out (user_id, outlet_id, date_pay, item_id, number_pay, status, created_date)
+   VALUES (?, ?, ?, ?, ?, ?, ?)`,
+);
+const updateLine = statement<[number, string, number]>(
+  'UPDATE sales_out SET number_pay = ?, date_edit = ? WHERE id = ?',
+);
 
 const NOT_THIS_DAY = 'Dòng sản lượng không thuộc điểm bán và ngày này';
 
@@ -54,12 +72,7 @@ export const salesOutRoutes: ApiRoute[] = [
     path: 'Api/SalesOut/List',
     handle: ({ db, userId, query }) => {
       const { first, next } = monthRange(query.day('Month', 'Tháng'));
-      const rows = db
-        .prepare<[number, string, string], LineRow>(
-          `${LINE_SELECT} WHERE s.user_id = ? AND s.date_pay >= ? AND s.date_pay < ?
-           ORDER BY s.date_pay DESC, o.name, p.sort_order`,
-        )
-        .all(userId, first, next);
+      const rows = linesOfMonth(db).all(userId, first, next);
       return ok(rows.map(lineJson));
     },
   },
@@ -69,11 +82,7 @@ export const salesOutRoutes: ApiRoute[] = [
     handle: ({ db, userId, query }) => {
       const day = query.day('DatePay', 'Ngày bán');
       const outlet = assignedOutlet(db, userId, query.int('OutletId', 'Điểm bán'));
-      const rows = db
-        .prepare<[number, number, string], LineRow>(
-          `${LINE_SELECT} WHERE s.user_id = ? AND s.outlet_id = ? AND s.date_pay = ? ORDER BY s.id`,
-        )
-        .all(userId, outlet.id, day);
+      const rows = linesOfDay(db).all(userId, outlet.id, day);
       return ok(rows.map(lineJson));
     },
   },
@@ -106,11 +115,7 @@ export const salesOutRoutes: ApiRoute[] = [
         number: l.number,
       }));
 
-      const existing = db
-        .prepare<[number, number, string], LineRow>(
-          `${LINE_SELECT} WHERE s.user_id = ? AND s.outlet_id = ? AND s.date_pay = ?`,
-        )
-        .all(userId, outlet.id, day);
+      const existing = linesOfDay(db).all(userId, outlet.id, day);
       for (const p of posted) {
         if (p.id === null) continue;
         const mine = existing.find((l) => l.id === p.id);
@@ -130,27 +135,29 @@ export const salesOutRoutes: ApiRoute[] = [
           refuse(`Sản lượng ${l.item_name} ${state}, không thể thay đổi`);
       }
 
-      const at = formatDateTime(now);
-      for (const l of existing) {
-        if (l.status === PENDING && !posted.some((p) => p.itemId === l.item_id)) {
-          db.prepare('DELETE FROM sales_out WHERE id = ?').run(l.id);
-        }
-      }
-      for (const p of posted) {
+      const removed = existing.filter(
+        (l) => l.status === PENDING && !posted.some((p) => p.itemId === l.item_id),
+      );
+      const added = posted.filter((p) => !existing.some((l) => l.item_id === p.itemId));
+      const changed = posted.flatMap((p) => {
         const old = existing.find((l) => l.item_id === p.itemId);
-        if (!old) {
-          db.prepare(
-            `INSERT INTO sales_out (user_id, outlet_id, date_pay, item_id, number_pay, status, created_date)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(userId, outlet.id, day, p.itemId, p.number, PENDING, at);
-        } else if (old.status === PENDING && old.number_pay !== p.number) {
-          db.prepare('UPDATE sales_out SET number_pay = ?, date_edit = ? WHERE id = ?').run(
-            p.number,
-            at,
-            old.id,
-          );
-        }
+        return old && old.status === PENDING && old.number_pay !== p.number
+          ? [{ id: old.id, number: p.number }]
+          : [];
+      });
+      // Once the office approved a line of the day, the day is closed: its volume is counted.
+      const closed = existing.some((l) => l.status === APPROVED);
+      if (closed && removed.length + added.length + changed.length > 0) {
+        refuse(
+          `Sản lượng ngày ${shownDay(day)} tại ${outlet.name} đã được duyệt, không thể thay đổi`,
+        );
       }
+
+      const at = formatDateTime(now);
+      for (const l of removed) deleteLine(db).run(l.id);
+      for (const p of added)
+        insertLine(db).run(userId, outlet.id, day, p.itemId, p.number, PENDING, at);
+      for (const c of changed) updateLine(db).run(c.number, at, c.id);
       return ok(null, 'Cập nhật sản lượng thành công');
     },
   },
