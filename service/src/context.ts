@@ -8,6 +8,8 @@ export type Rules = {
   noteToleranceMinutes: number;
   /** Failed password attempts a user name may make before each further one waits. */
   passwordAttempts: number;
+  /** The most gifts one movement may book in or out. */
+  giftMovementMax: number;
 };
 
 /** What a handler knows of one authenticated request. */

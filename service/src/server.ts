@@ -21,6 +21,7 @@ export type ServiceOptions = {
   tokenTtlSeconds?: number;
   noteToleranceMinutes?: number;
   passwordAttempts?: number;
+  giftMovementMax?: number;
   bodyLimitBytes?: number;
   requestTimeoutMs?: number;
   clock?: Clock;
@@ -41,6 +42,7 @@ export const DEFAULTS = {
   tokenTtlSeconds: 7 * 24 * 3600,
   noteToleranceMinutes: 15,
   passwordAttempts: 5,
+  giftMovementMax: 1000,
   bodyLimitBytes: 1024 * 1024,
   requestTimeoutMs: 10_000,
 } as const;
@@ -64,6 +66,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
       noteToleranceMinutes: options.noteToleranceMinutes ?? DEFAULTS.noteToleranceMinutes,
       passwordAttempts: options.passwordAttempts ?? DEFAULTS.passwordAttempts,
+      giftMovementMax: options.giftMovementMax ?? DEFAULTS.giftMovementMax,
     },
     bodyLimitBytes: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,

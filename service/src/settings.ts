@@ -33,6 +33,7 @@ export function readSettings(env: Env = process.env): ServiceOptions {
     tokenTtlSeconds: integer(env, 'TREVALO_TOKEN_TTL_SECONDS', 1, 10 * 365 * 24 * 3600),
     noteToleranceMinutes: integer(env, 'TREVALO_NOTE_TOLERANCE_MINUTES', 0, 24 * 60),
     passwordAttempts: integer(env, 'TREVALO_PASSWORD_ATTEMPTS', 1, 1_000_000),
+    giftMovementMax: integer(env, 'TREVALO_GIFT_MOVEMENT_MAX', 1, 1_000_000),
     bodyLimitBytes: integer(env, 'TREVALO_BODY_LIMIT_BYTES', 1024, 1024 * 1024 * 1024),
   };
   // Unset keys fall back to the service's defaults.

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { MOVEMENTS_PER_PROMOTION } from '../src/routes/promotion.js';
 import { seededService, TODAY, type Row } from './helpers.js';
 
 const seeded = seededService();
@@ -137,6 +138,37 @@ describe('promotions and gifts', () => {
     expect(env.status).toBe(0);
     expect(String(env.msg).toLowerCase()).toContain(reason.toLowerCase());
     expect(await movements()).toEqual(before);
+  });
+
+  test.each([
+    ['In', 1001],
+    ['Out', 1001],
+    ['In', 100_000],
+  ])('a movement %s of %i, above the ceiling of 1.000, is refused', async (type, n) => {
+    // Enough held that a handout is refused for its size alone.
+    expect((await book(movement('In', 1000))).status).toBe(1);
+    expect((await book(movement('In', 1000))).status).toBe(1);
+    const before = await movements();
+    expect(await book(movement(type, n))).toMatchObject({
+      status: 0,
+      msg: 'Số lượng quà mỗi lần nhập/xuất không được quá 1.000',
+    });
+    expect(await movements()).toEqual(before);
+  });
+
+  test('one BA books at most so many movements under a promotion', async () => {
+    const already = (await movements()).length;
+    for (let i = already; i < MOVEMENTS_PER_PROMOTION; i++) {
+      const env = await book(movement('In', 1));
+      if (env.status !== 1) throw new Error(String(env.msg));
+    }
+    const { TotalExist } = await counters();
+    expect(await book(movement('In', 1))).toMatchObject({
+      status: 0,
+      msg: 'Bạn đã ghi đủ 1.000 phiếu quà cho chương trình này, vui lòng liên hệ văn phòng',
+    });
+    expect(await movements()).toHaveLength(MOVEMENTS_PER_PROMOTION);
+    expect((await counters()).TotalExist).toBe(TotalExist);
   });
 
   test('a promotion id that is not the BA’s gives no outlets', async () => {

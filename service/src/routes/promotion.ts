@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ok, type ApiRoute } from '../context.js';
-import type { Db } from '../db.js';
+import { statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { outletJson, productJson, type OutletRow, type ProductRow } from '../records.js';
@@ -27,25 +27,31 @@ type GiftRow = {
   description: string | null;
 };
 
+const outletsOfPromotion = statement<[number, string], OutletRow>(
+  `SELECT o.* FROM promotion_outlets po
+   JOIN outlets o ON o.id = po.outlet_id
+   JOIN assignments a ON a.outlet_id = po.outlet_id AND a.user_id = ?
+   WHERE po.promotion_id = ? ORDER BY a.sort_order, o.id`,
+);
+
 /** The promotion outlets at which this BA works: the only places their gifts can move. */
 const outletsOf = (db: Db, userId: number, promotionId: string): OutletRow[] =>
-  db
-    .prepare<[number, string], OutletRow>(
-      `SELECT o.* FROM promotion_outlets po
-       JOIN outlets o ON o.id = po.outlet_id
-       JOIN assignments a ON a.outlet_id = po.outlet_id AND a.user_id = ?
-       WHERE po.promotion_id = ? ORDER BY a.sort_order, o.id`,
-    )
-    .all(userId, promotionId);
+  outletsOfPromotion(db).all(userId, promotionId);
+
+const promotionById = statement<[string], PromotionRow>('SELECT * FROM promotions WHERE id = ?');
 
 function promotionOf(db: Db, userId: number, promotionId: string): PromotionRow {
-  const p = db
-    .prepare<[string], PromotionRow>('SELECT * FROM promotions WHERE id = ?')
-    .get(promotionId);
+  const p = promotionById(db).get(promotionId);
   if (!p || outletsOf(db, userId, promotionId).length === 0)
     refuse('Chương trình khuyến mãi không tồn tại');
   return p;
 }
+
+const countersOf = statement<[number, number], { total_in: number; total_out: number }>(
+  `SELECT coalesce(sum(CASE WHEN type = 'In' THEN total END), 0) AS total_in,
+          coalesce(sum(CASE WHEN type = 'Out' THEN total END), 0) AS total_out
+   FROM gift_movements WHERE user_id = ? AND gift_id = ?`,
+);
 
 /** The BA's counters of a gift: booked in, handed out, and what they hold. */
 function giftCounters(
@@ -53,39 +59,39 @@ function giftCounters(
   userId: number,
   giftId: number,
 ): { in: number; out: number; exist: number } {
-  const row = db
-    .prepare<[number, number], { total_in: number; total_out: number }>(
-      `SELECT coalesce(sum(CASE WHEN type = 'In' THEN total END), 0) AS total_in,
-              coalesce(sum(CASE WHEN type = 'Out' THEN total END), 0) AS total_out
-       FROM gift_movements WHERE user_id = ? AND gift_id = ?`,
-    )
-    .get(userId, giftId);
+  const row = countersOf(db).get(userId, giftId);
   const totalIn = row?.total_in ?? 0;
   const totalOut = row?.total_out ?? 0;
   return { in: totalIn, out: totalOut, exist: totalIn - totalOut };
 }
 
+const productsOf = statement<[string], ProductRow>(
+  `SELECT pr.* FROM promotion_products pp JOIN products pr ON pr.id = pp.product_id
+   WHERE pp.promotion_id = ? ORDER BY pp.sort_order`,
+);
+const giftsOf = statement<[string], GiftRow>(
+  'SELECT * FROM gifts WHERE promotion_id = ? ORDER BY sort_order, id',
+);
+// The promotion's volume: what the BA sold of its products at its outlets during its period.
+const volumeOf = statement<
+  [{ user: number; promotion: string; from: string; to: string }],
+  { n: number }
+>(
+  `SELECT coalesce(sum(s.number_pay), 0) AS n FROM sales_out s
+   WHERE s.user_id = @user AND ${countsAsVolume('s')} AND s.date_pay >= @from AND s.date_pay <= @to
+     AND s.item_id IN (SELECT product_id FROM promotion_products WHERE promotion_id = @promotion)
+     AND s.outlet_id IN (SELECT outlet_id FROM promotion_outlets WHERE promotion_id = @promotion)`,
+);
+
 function promotionJson(db: Db, userId: number, p: PromotionRow): Json {
-  const products = db
-    .prepare<[string], ProductRow>(
-      `SELECT pr.* FROM promotion_products pp JOIN products pr ON pr.id = pp.product_id
-       WHERE pp.promotion_id = ? ORDER BY pp.sort_order`,
-    )
-    .all(p.id);
-  const gifts = db
-    .prepare<[string], GiftRow>(
-      'SELECT * FROM gifts WHERE promotion_id = ? ORDER BY sort_order, id',
-    )
-    .all(p.id);
-  // The promotion's volume: what the BA sold of its products at its outlets during its period.
-  const volume = db
-    .prepare<{ user: number; promotion: string; from: string; to: string }, { n: number }>(
-      `SELECT coalesce(sum(s.number_pay), 0) AS n FROM sales_out s
-       WHERE s.user_id = @user AND ${countsAsVolume('s')} AND s.date_pay >= @from AND s.date_pay <= @to
-         AND s.item_id IN (SELECT product_id FROM promotion_products WHERE promotion_id = @promotion)
-         AND s.outlet_id IN (SELECT outlet_id FROM promotion_outlets WHERE promotion_id = @promotion)`,
-    )
-    .get({ user: userId, promotion: p.id, from: p.start_date, to: p.end_date });
+  const products = productsOf(db).all(p.id);
+  const gifts = giftsOf(db).all(p.id);
+  const volume = volumeOf(db).get({
+    user: userId,
+    promotion: p.id,
+    from: p.start_date,
+    to: p.end_date,
+  });
   return {
     Id: p.id,
     Code: p.code,
@@ -156,16 +162,43 @@ const movementJson = (m: MovementRow): Json => ({
   CustomerEmail: m.customer_email,
 });
 
+const runningPromotions = statement<[string], PromotionRow>(
+  'SELECT * FROM promotions WHERE end_date >= ? ORDER BY start_date, code',
+);
+const movementsOf = statement<[number, string], MovementRow>(
+  `SELECT m.*, g.name AS gift_name, g.code AS gift_code, o.name AS outlet_name
+   FROM gift_movements m JOIN gifts g ON g.id = m.gift_id JOIN outlets o ON o.id = m.outlet_id
+   WHERE m.user_id = ? AND m.promotion_id = ?
+   ORDER BY m.date_in_out DESC, m.created_date DESC, m.id`,
+);
+const movementCount = statement<[number, string], { n: number }>(
+  'SELECT count(*) AS n FROM gift_movements WHERE user_id = ? AND promotion_id = ?',
+);
+const giftOfPromotion = statement<[number, string], GiftRow>(
+  'SELECT * FROM gifts WHERE id = ? AND promotion_id = ?',
+);
+const insertMovement = statement(
+  `INSERT INTO gift_movements (id, user_id, promotion_id, gift_id, outlet_id, date_in_out, type, total,
+     status, note, customer_name, customer_phone, customer_address, customer_email, created_date)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+
+/**
+ * The movements one BA may book under one promotion: about thirty a day over a month's promotion.
+ * It bounds their list, which is answered whole, so that one BA's answer never holds up the others.
+ */
+export const MOVEMENTS_PER_PROMOTION = 1000;
+
+/** A whole number as the app's texts write it: 1.000. */
+const thousands = (n: number): string => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
 export const promotionRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: 'Api/Promotion/List',
     handle: ({ db, userId, today }) => {
       // Running and coming promotions under which the BA works at one outlet or more.
-      const rows = db
-        .prepare<[string], PromotionRow>(
-          'SELECT * FROM promotions WHERE end_date >= ? ORDER BY start_date, code',
-        )
+      const rows = runningPromotions(db)
         .all(today)
         .filter((p) => outletsOf(db, userId, p.id).length > 0);
       return ok(rows.map((p) => promotionJson(db, userId, p)));
@@ -184,21 +217,14 @@ export const promotionRoutes: ApiRoute[] = [
     path: 'Api/Promotion/ListInOutGifts',
     handle: ({ db, userId, query }) => {
       const p = promotionOf(db, userId, query.text('PromotionId', 'Chương trình khuyến mãi'));
-      const rows = db
-        .prepare<[number, string], MovementRow>(
-          `SELECT m.*, g.name AS gift_name, g.code AS gift_code, o.name AS outlet_name
-           FROM gift_movements m JOIN gifts g ON g.id = m.gift_id JOIN outlets o ON o.id = m.outlet_id
-           WHERE m.user_id = ? AND m.promotion_id = ?
-           ORDER BY m.date_in_out DESC, m.created_date DESC, m.id`,
-        )
-        .all(userId, p.id);
+      const rows = movementsOf(db).all(userId, p.id);
       return ok(rows.map(movementJson));
     },
   },
   {
     method: 'POST',
     path: 'Api/Promotion/InOutGifts/Update',
-    handle: ({ db, userId, body, now, today }) => {
+    handle: ({ db, userId, body, now, today, rules }) => {
       const b = new Body(body);
       const p = promotionOf(db, userId, b.text('PromotionId', 'Chương trình khuyến mãi'));
       const type = b.text('Type', 'Loại phiếu quà');
@@ -212,26 +238,27 @@ export const promotionRoutes: ApiRoute[] = [
         refuse('Điểm bán không thuộc chương trình khuyến mãi');
       }
       const giftId = b.int('GiftId', 'Quà tặng');
-      const gift = db
-        .prepare<[number, string], GiftRow>('SELECT * FROM gifts WHERE id = ? AND promotion_id = ?')
-        .get(giftId, p.id);
+      const gift = giftOfPromotion(db).get(giftId, p.id);
       if (!gift) refuse('Quà tặng không thuộc chương trình khuyến mãi');
       if (!b.has('TotalGift')) refuse('Vui lòng nhập số lượng quà');
       const total = b.int('TotalGift', 'Số lượng quà');
       if (total < 0) refuse('Số lượng quà không được âm');
       if (total === 0) refuse('Số lượng quà phải lớn hơn 0');
-      if (total > 100_000) refuse('Số lượng quà quá lớn');
       if (type === 'Out') {
         const held = giftCounters(db, userId, gift.id).exist;
         if (total > held) refuse(`Số quà xuất (${total}) vượt quá số quà đang có (${held})`);
       }
+      if (total > rules.giftMovementMax) {
+        refuse(`Số lượng quà mỗi lần nhập/xuất không được quá ${thousands(rules.giftMovementMax)}`);
+      }
+      if ((movementCount(db).get(userId, p.id)?.n ?? 0) >= MOVEMENTS_PER_PROMOTION) {
+        refuse(
+          `Bạn đã ghi đủ ${thousands(MOVEMENTS_PER_PROMOTION)} phiếu quà cho chương trình này, vui lòng liên hệ văn phòng`,
+        );
+      }
       const note = b.optText('Note', 'Ghi chú', 500);
       const customer = (key: string, label: string): string | null => b.optText(key, label, 200);
-      db.prepare(
-        `INSERT INTO gift_movements (id, user_id, promotion_id, gift_id, outlet_id, date_in_out, type, total,
-           status, note, customer_name, customer_phone, customer_address, customer_email, created_date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+      insertMovement(db).run(
         randomUUID(),
         userId,
         p.id,
