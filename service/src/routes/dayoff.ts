@@ -1,5 +1,5 @@
 import { ok, type ApiRoute } from '../context.js';
-import type { Db } from '../db.js';
+import { statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { APPROVED, PENDING, REFUSED, type ApprovalState } from '../shared.js';
@@ -32,18 +32,28 @@ const dayOffJson = (d: DayOffRow): Json => ({
   Status: d.status,
 });
 
+const requestsOfMonth = statement<[number, string, string], DayOffRow>(
+  `SELECT d.*, k.description AS kind_name FROM day_offs d JOIN leave_kinds k ON k.id = d.kind_id
+   WHERE d.user_id = ? AND d.date_off >= ? AND d.date_off < ? ORDER BY d.date_off DESC, d.id DESC`,
+);
+const leaveKind = statement<[number], { id: number }>('SELECT id FROM leave_kinds WHERE id = ?');
+const dayTaken = statement<[number, string, number, number], { status: number }>(
+  'SELECT status FROM day_offs WHERE user_id = ? AND date_off = ? AND status IN (?, ?) LIMIT 1',
+);
+const insertRequest = statement(
+  'INSERT INTO day_offs (user_id, date_off, kind_id, status, created_date, modified_date) VALUES (?, ?, ?, ?, ?, ?)',
+);
+const decide = statement<[number, string, number]>(
+  'UPDATE day_offs SET status = ?, modified_date = ? WHERE id = ?',
+);
+
 export const dayOffRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: 'Api/DayOff/List',
     handle: ({ db, userId, query }) => {
       const { first, next } = monthRange(query.day('Month', 'Tháng'));
-      const rows = db
-        .prepare<[number, string, string], DayOffRow>(
-          `SELECT d.*, k.description AS kind_name FROM day_offs d JOIN leave_kinds k ON k.id = d.kind_id
-           WHERE d.user_id = ? AND d.date_off >= ? AND d.date_off < ? ORDER BY d.date_off DESC, d.id DESC`,
-        )
-        .all(userId, first, next);
+      const rows = requestsOfMonth(db).all(userId, first, next);
       return ok(rows.map(dayOffJson));
     },
   },
@@ -60,16 +70,10 @@ export const dayOffRoutes: ApiRoute[] = [
         refuse(`Chỉ có thể đăng ký nghỉ từ ngày ${shownDay(first)} đến ngày ${shownDay(last)}`);
       }
       const kindId = b.int('ItemId', 'Loại nghỉ phép');
-      const kind = db
-        .prepare<[number], { id: number }>('SELECT id FROM leave_kinds WHERE id = ?')
-        .get(kindId);
+      const kind = leaveKind(db).get(kindId);
       if (!kind) refuse('Loại nghỉ phép không hợp lệ');
       // A refused request does not hold the day: the BA may ask again.
-      const taken = db
-        .prepare<[number, string, number, number], { status: number }>(
-          'SELECT status FROM day_offs WHERE user_id = ? AND date_off = ? AND status IN (?, ?) LIMIT 1',
-        )
-        .get(userId, day, PENDING, APPROVED);
+      const taken = dayTaken(db).get(userId, day, PENDING, APPROVED);
       if (taken) {
         refuse(
           taken.status === APPROVED
@@ -78,9 +82,7 @@ export const dayOffRoutes: ApiRoute[] = [
         );
       }
       const at = formatDateTime(now);
-      db.prepare(
-        'INSERT INTO day_offs (user_id, date_off, kind_id, status, created_date, modified_date) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(userId, day, kind.id, PENDING, at, at);
+      insertRequest(db).run(userId, day, kind.id, PENDING, at, at);
       return ok(null, 'Đăng ký nghỉ phép thành công, vui lòng chờ duyệt');
     },
   },
@@ -88,11 +90,7 @@ export const dayOffRoutes: ApiRoute[] = [
 
 /** The office's decision on a request; false when there is no such request. */
 export function decideDayOff(db: Db, id: number, status: ApprovalState, now: Date): boolean {
-  return (
-    db
-      .prepare('UPDATE day_offs SET status = ?, modified_date = ? WHERE id = ?')
-      .run(status, formatDateTime(now), id).changes > 0
-  );
+  return decide(db).run(status, formatDateTime(now), id).changes > 0;
 }
 
 /** Test control: the office's decision, as its command makes it on a database file. */

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ok, type ApiRoute } from '../context.js';
-import type { Db } from '../db.js';
+import { statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import {
@@ -37,20 +37,36 @@ type DetailRow = {
   last_modified: string;
 };
 
+const inventoryOf = statement<[string, string], InventoryRow>(
+  'SELECT * FROM inventories WHERE shift_id = ? AND type = ?',
+);
 const openingOf = (db: Db, shiftId: string): InventoryRow | undefined =>
-  db
-    .prepare<[string, string], InventoryRow>(
-      'SELECT * FROM inventories WHERE shift_id = ? AND type = ?',
-    )
-    .get(shiftId, INVENTORY_START);
+  inventoryOf(db).get(shiftId, INVENTORY_START);
 
+const detailsOfInventory = statement<[string], DetailRow>(
+  `SELECT d.*, p.description AS item_name FROM inventory_details d JOIN products p ON p.id = d.item_id
+   WHERE d.inventory_id = ? ORDER BY d.sort_order`,
+);
 const detailsOf = (db: Db, inventoryId: string): DetailRow[] =>
-  db
-    .prepare<[string], DetailRow>(
-      `SELECT d.*, p.description AS item_name FROM inventory_details d JOIN products p ON p.id = d.item_id
-       WHERE d.inventory_id = ? ORDER BY d.sort_order`,
-    )
-    .all(inventoryId);
+  detailsOfInventory(db).all(inventoryId);
+
+const soldOfProduct = statement<[number, number, string, number], { n: number }>(
+  `SELECT coalesce(sum(s.number_pay), 0) AS n FROM sales_out s
+   WHERE s.user_id = ? AND s.outlet_id = ? AND s.date_pay = ? AND s.item_id = ?
+     AND ${countsAsVolume('s')}`,
+);
+const recount = statement<[number, string, string]>(
+  'UPDATE inventories SET status = ?, last_modified = ? WHERE id = ?',
+);
+const clearDetails = statement<[string]>('DELETE FROM inventory_details WHERE inventory_id = ?');
+const insertInventory = statement(
+  `INSERT INTO inventories (id, shift_id, user_id, outlet_id, type, status, created_date, last_modified)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+const insertDetail = statement(
+  `INSERT INTO inventory_details (id, inventory_id, item_id, total, sort_order, created_date, last_modified)
+   VALUES (?, ?, ?, ?, ?, ?, ?)`,
+);
 
 function inventoryJson(
   shift: ShiftRow,
@@ -101,11 +117,7 @@ function opening(db: Db, shift: ShiftRow): Json {
 function closing(db: Db, shift: ShiftRow): Json {
   const inv = openingOf(db, shift.id);
   const details = inv ? detailsOf(db, inv.id) : [];
-  const sold = db.prepare<[number, number, string, number], { n: number }>(
-    `SELECT coalesce(sum(s.number_pay), 0) AS n FROM sales_out s
-     WHERE s.user_id = ? AND s.outlet_id = ? AND s.date_pay = ? AND s.item_id = ?
-       AND ${countsAsVolume('s')}`,
-  );
+  const sold = soldOfProduct(db);
   const day = shift.time_start.slice(0, 10);
   return inventoryJson(
     shift,
@@ -170,23 +182,22 @@ export const inventoryRoutes: ApiRoute[] = [
       let id = existing?.id;
       if (existing) {
         // A recount after a refusal goes back to the office for approval.
-        db.prepare('UPDATE inventories SET status = ?, last_modified = ? WHERE id = ?').run(
-          PENDING,
-          at,
-          existing.id,
-        );
-        db.prepare('DELETE FROM inventory_details WHERE inventory_id = ?').run(existing.id);
+        recount(db).run(PENDING, at, existing.id);
+        clearDetails(db).run(existing.id);
       } else {
         id = randomUUID();
-        db.prepare(
-          `INSERT INTO inventories (id, shift_id, user_id, outlet_id, type, status, created_date, last_modified)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, shift.id, userId, shift.outlet_id, INVENTORY_START, PENDING, at, at);
+        insertInventory(db).run(
+          id,
+          shift.id,
+          userId,
+          shift.outlet_id,
+          INVENTORY_START,
+          PENDING,
+          at,
+          at,
+        );
       }
-      const insert = db.prepare(
-        `INSERT INTO inventory_details (id, inventory_id, item_id, total, sort_order, created_date, last_modified)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
+      const insert = insertDetail(db);
       lines.forEach((l, i) => insert.run(randomUUID(), id, l.product.id, l.number, i + 1, at, at));
       return ok(null, 'Cập nhật tồn kho thành công');
     },

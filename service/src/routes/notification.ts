@@ -1,4 +1,5 @@
 import { ok, type ApiRoute } from '../context.js';
+import { statement } from '../db.js';
 import { refuse } from '../input.js';
 
 const NOTICE_PAGE_SIZE = 20;
@@ -13,6 +14,11 @@ type NoticeRow = {
   created_date: string;
 };
 
+const noticePage = statement<[number, number, number], NoticeRow>(
+  `SELECT * FROM notifications WHERE user_id = ?
+   ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?`,
+);
+
 export const notificationRoutes: ApiRoute[] = [
   {
     method: 'GET',
@@ -20,12 +26,7 @@ export const notificationRoutes: ApiRoute[] = [
     handle: ({ db, userId, query }) => {
       const index = query.int('Index', 'Vị trí trang');
       if (index < 0) refuse('Vị trí trang không hợp lệ');
-      const rows = db
-        .prepare<[number, number, number], NoticeRow>(
-          `SELECT * FROM notifications WHERE user_id = ?
-           ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, NOTICE_PAGE_SIZE, index);
+      const rows = noticePage(db).all(userId, NOTICE_PAGE_SIZE, index);
       return ok(
         rows.map((n) => ({
           Id: n.id,
