@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db.js';
+import { statement, type Db } from './db.js';
 import { formatDateTime } from './time.js';
 
 const KEY_LENGTH = 64;
@@ -43,17 +43,17 @@ const DECOY = hashPasswordNow('decoy-password');
 
 type Credentials = { id: number; password_hash: string; password_salt: string };
 
+const credentialsOf = statement<[string], Credentials>(
+  'SELECT id, password_hash, password_salt FROM users WHERE user_name = ?',
+);
+
 /** The user's id when the name and password match, else null. */
 export async function checkCredentials(
   db: Db,
   userName: string,
   password: string,
 ): Promise<number | null> {
-  const row = db
-    .prepare<[string], Credentials>(
-      'SELECT id, password_hash, password_salt FROM users WHERE user_name = ?',
-    )
-    .get(userName);
+  const row = credentialsOf(db).get(userName);
   if (!row) {
     await verifyPassword(password, DECOY.salt, DECOY.hash);
     return null;
@@ -61,41 +61,48 @@ export async function checkCredentials(
   return (await verifyPassword(password, row.password_salt, row.password_hash)) ? row.id : null;
 }
 
+const updatePassword = statement<[string, string, number]>(
+  'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?',
+);
+
 export function setPassword(db: Db, userId: number, { hash, salt }: PasswordHash): void {
-  db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-    hash,
-    salt,
-    userId,
-  );
+  updatePassword(db).run(hash, salt, userId);
 }
 
 const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+const dropExpiredTokens = statement<[number]>('DELETE FROM tokens WHERE expires_at <= ?');
+const insertToken = statement<[string, number, string, number]>(
+  'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+);
+const liveToken = statement<[string, number], { user_id: number }>(
+  'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+);
+const dropOtherTokens = statement<[number, string]>(
+  'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?',
+);
+
 export function issueToken(db: Db, userId: number, now: Date, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime());
-  db.prepare(
-    'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenHash(token), userId, formatDateTime(now), now.getTime() + ttlSeconds * 1000);
+  dropExpiredTokens(db).run(now.getTime());
+  insertToken(db).run(
+    tokenHash(token),
+    userId,
+    formatDateTime(now),
+    now.getTime() + ttlSeconds * 1000,
+  );
   return token;
 }
 
 /** The user id of a live token, or null. */
 export function userOfToken(db: Db, token: string, now: Date): number | null {
-  const row = db
-    .prepare<[string, number], { user_id: number }>(
-      'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
-    )
-    .get(tokenHash(token), now.getTime());
+  const row = liveToken(db).get(tokenHash(token), now.getTime());
   return row ? row.user_id : null;
 }
 
 /** After a change of password every other sign-in of the user ends; the current one goes on. */
 export function revokeOtherTokens(db: Db, userId: number, keepToken: string): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(
-    userId,
-    tokenHash(keepToken),
-  );
+  dropOtherTokens(db).run(userId, tokenHash(keepToken));
 }
 
 /** The token of an "authorization: Bearer <token>" header, or null. */
