@@ -24,6 +24,15 @@ const invalid = (label: string): string => `${label} không hợp lệ`;
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
+// Half of a UTF-16 pair without its other half (JSON's "\ud800"): no UTF-8 text holds it, and
+// SQLite would store it as "\ufffd".
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function storable(v: string, label: string): string {
+  if (LONE_SURROGATE.test(v)) refuse(`${label} chứa ký tự không hợp lệ`);
+  return v;
+}
+
 /** Typed reading of a JSON body; every wrong type or missing key is a refusal. */
 export class Body {
   readonly fields: JsonObject;
@@ -54,7 +63,7 @@ export class Body {
     if (v === undefined || v === null) refuse(missing(label));
     if (typeof v !== 'string') refuse(invalid(label));
     if (v.trim() === '') refuse(missing(label));
-    return v;
+    return storable(v, label);
   }
 
   optText(key: string, label: string, maxLength: number): string | null {
@@ -62,7 +71,7 @@ export class Body {
     if (v === undefined || v === null) return null;
     if (typeof v !== 'string') refuse(invalid(label));
     if (v.length > maxLength) refuse(`${label} không được dài quá ${maxLength} ký tự`);
-    return v;
+    return storable(v, label);
   }
 
   /** Any JSON number (integer or real), or null when absent. */
@@ -99,7 +108,7 @@ export class Query {
     const v = this.params[key];
     if (v === undefined || v === '') refuse(missing(label));
     if (typeof v !== 'string') refuse(invalid(label));
-    return v;
+    return storable(v, label);
   }
 
   int(key: string, label: string): number {

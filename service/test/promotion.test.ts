@@ -171,6 +171,33 @@ describe('promotions and gifts', () => {
     expect((await counters()).TotalExist).toBe(TotalExist);
   });
 
+  test.each([
+    ['a lone high half', 'Tặng khách \ud800', 'Ghi chú'],
+    ['a lone low half', '\udc00 quà', 'Ghi chú'],
+    ['the halves swapped', '\ude00\ud83d', 'Ghi chú'],
+  ])(
+    'a note with %s of a UTF-16 pair is refused, not stored as another text',
+    async (_what, note, label) => {
+      const before = await movements();
+      expect(await book(movement('In', 2, { Note: note }))).toMatchObject({
+        status: 0,
+        msg: `${label} chứa ký tự không hợp lệ`,
+      });
+      expect(await movements()).toEqual(before);
+    },
+  );
+
+  test('a customer name refuses half a pair too; a whole pair (an emoji) is kept as sent', async () => {
+    expect(await book(movement('In', 2, { CustomerName: 'Lan \udbff' }))).toMatchObject({
+      status: 0,
+      msg: 'Tên khách hàng chứa ký tự không hợp lệ',
+    });
+    const note = 'Khách vui 😀 lắm';
+    expect((await book(movement('In', 2, { Note: note }))).status).toBe(1);
+    const [latest] = await movements();
+    expect(latest!.Note).toBe(note);
+  });
+
   test('a promotion id that is not the BA’s gives no outlets', async () => {
     const env = await seeded.ba.get('Api/Promotion/ListOutlet', { PromotionId: 'no-such' });
     expect(env.status).toBe(0);

@@ -326,6 +326,7 @@ describe('shifts', () => {
     ['a text latitude', { Latitude: '10.76', Longitude: 106.68 }],
     ['a latitude off the globe', { Latitude: 95, Longitude: 106.68 }],
     ['a number for the note', { NoteCheckIn: 5 }],
+    ['half of a UTF-16 pair in the note', { NoteCheckIn: 'Kẹt xe \ud800' }],
   ])('a check-in with %s is refused and opens nothing', async (_what, body) => {
     const before = await shifts();
     const env = await checkIn(seeded.ba, body);
