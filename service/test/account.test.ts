@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { describe, expect, test } from 'vitest';
 import {
   Client,
@@ -165,18 +166,54 @@ describe('sign-in under load', () => {
 });
 
 describe('failed password attempts', () => {
-  // Two failures per user name, eight per address; then each one more waits twice as long.
+  // Two failures per name at one address, then each further attempt waits twice as long; eight
+  // attempts per address or per name, then each further one waits its turn.
   const limited = seededService({ passwordAttempts: 2 }, { fresh: false });
   const WAIT = /^Bạn đã nhập sai mật khẩu quá nhiều lần, vui lòng thử lại sau \d+ giây$/;
+  const WRONG = 'Tên đăng nhập hoặc mật khẩu không đúng';
   const base = () => limited.service.productionUrl;
   const signIn = (user = DEMO_USER, password = DEMO_PASSWORD) => token(base(), user, password);
   const waitPast = (seconds: number) => limited.service.time.advanceSeconds(seconds + 1);
 
+  /** A sign-in sent from another loopback address, as a stranger or a shared Wi-Fi would be. */
+  const signInFrom = (localAddress: string, user: string, password: string) =>
+    new Promise<{ http: number; body: Row; retryAfter: string | null; ms: number }>(
+      (resolve, reject) => {
+        const started = performance.now();
+        const { hostname, port } = new URL(base());
+        const req = request(
+          {
+            host: hostname,
+            port,
+            localAddress,
+            method: 'POST',
+            path: '/api/token',
+            headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (text += chunk));
+            res.on('end', () =>
+              resolve({
+                http: res.statusCode ?? 0,
+                body: JSON.parse(text) as Row,
+                retryAfter: res.headers['retry-after'] ?? null,
+                ms: performance.now() - started,
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(
+          new URLSearchParams({ grant_type: 'password', username: user, password }).toString(),
+        );
+      },
+    );
+
   test('past the allowance a user name waits, longer each time, even with the right password', async () => {
     for (let i = 0; i < 2; i++) {
-      expect((await signIn(DEMO_USER, 'sai-mat-khau')).body.error_description).toBe(
-        'Tên đăng nhập hoặc mật khẩu không đúng',
-      );
+      expect((await signIn(DEMO_USER, 'sai-mat-khau')).body.error_description).toBe(WRONG);
     }
     const third = await signIn(DEMO_USER, 'sai-mat-khau');
     expect(third.http).toBe(400);
@@ -194,22 +231,54 @@ describe('failed password attempts', () => {
     waitPast(2);
     // The right password lets the BA in and clears the name's count.
     expect((await signIn()).http).toBe(200);
-    expect((await signIn(DEMO_USER, 'sai-mat-khau')).body.error_description).toBe(
-      'Tên đăng nhập hoặc mật khẩu không đúng',
-    );
+    expect((await signIn(DEMO_USER, 'sai-mat-khau')).body.error_description).toBe(WRONG);
     waitPast(30 * 60);
   });
 
-  test('an address that tries many names waits too', async () => {
+  test("a stranger's guesses at the BA's name from another address never refuse the BA", async () => {
     for (let i = 0; i < 8; i++) {
-      expect((await signIn(`khong-co-${i}`, 'sai-mat-khau')).body.error_description).toBe(
-        'Tên đăng nhập hoặc mật khẩu không đúng',
-      );
+      const guess = await signInFrom('127.0.0.2', DEMO_USER, `doan-${i}`);
+      expect(guess.http).toBe(400);
+      // The stranger waits out each pause but the last, which the BA meets.
+      if (i < 7) waitPast(Number(guess.retryAfter ?? 0));
     }
-    expect((await signIn('khong-co-9', 'sai-mat-khau')).body.error_description).toMatch(WAIT);
-    expect((await signIn()).body.error_description).toMatch(WAIT);
+    const own = await signInFrom('127.0.0.1', DEMO_USER, DEMO_PASSWORD);
+    expect(own.http).toBe(200);
     waitPast(30 * 60);
-    expect((await signIn()).http).toBe(200);
+  });
+
+  test('many names failing at one address slow it down, and a right password there still gets in and clears it', async () => {
+    const shared = '127.0.0.3';
+    for (let i = 0; i < 9; i++) {
+      const guess = await signInFrom(shared, `khong-co-${i}`, 'sai-mat-khau');
+      expect(guess.body.error_description).toBe(WRONG);
+    }
+    // The ninth took the last turn free; the next waits a second for its own.
+    const ba = await signInFrom(shared, DEMO_USER, DEMO_PASSWORD);
+    expect(ba.http).toBe(200);
+    expect(ba.ms).toBeGreaterThanOrEqual(900);
+    const after = await signInFrom(shared, 'khong-co-nua', 'sai-mat-khau');
+    expect(after.body.error_description).toBe(WRONG);
+    expect(after.ms).toBeLessThan(ba.ms - 500);
+    waitPast(30 * 60);
+  });
+
+  test('guesses sent at once get answers that say nothing of which one was right', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        signInFrom('127.0.0.4', DEMO_USER, i === 6 ? DEMO_PASSWORD : `doan-${i}`),
+      ),
+    );
+    const waits = burst.filter((g) => WAIT.test(String(g.body.error_description)));
+    // At most three were checked: two failures and the one that starts the wait.
+    expect(waits.length).toBeGreaterThanOrEqual(burst.length - 3);
+    expect(
+      new Set(waits.map((g) => `${g.retryAfter} ${String(g.body.error_description)}`)).size,
+    ).toBe(1);
+    const right = burst[6]!;
+    if (right.http !== 200) expect(waits).toContain(right);
+    expect(burst.filter((g) => g.http === 200).length).toBeLessThanOrEqual(1);
+    waitPast(30 * 60);
   });
 
   test('a burst of guesses sent at once lets no right password through', async () => {

@@ -1,4 +1,4 @@
-import { waitMessage, type Attempts } from '../attempts.js';
+import { waitMessage, type Attempts, type Wait } from '../attempts.js';
 import {
   checkCredentials,
   hashPassword,
@@ -25,9 +25,9 @@ const refusal = (error: string, description: string): TokenAnswer => ({
 
 const WRONG_CREDENTIALS = 'Tên đăng nhập hoặc mật khẩu không đúng';
 
-const waiting = (seconds: number): TokenAnswer => ({
-  ...refusal('invalid_grant', waitMessage(seconds)),
-  retryAfterSeconds: seconds,
+const waiting = (wait: Wait): TokenAnswer => ({
+  ...refusal('invalid_grant', waitMessage(wait)),
+  retryAfterSeconds: wait.seconds,
 });
 
 export type TokenContext = {
@@ -56,15 +56,18 @@ export async function tokenRequest(fields: unknown, t: TokenContext): Promise<To
   if (userName.length > 100 || password.length > PASSWORD_MAX_LENGTH) {
     return refusal('invalid_grant', WRONG_CREDENTIALS);
   }
-  const before = t.attempts.waitSeconds(userName, t.address);
-  if (before > 0) return waiting(before);
-  const userId = await checkCredentials(t.db, userName, password);
-  if (userId === null) t.attempts.failed(userName, t.address);
-  // Failures of attempts sent alongside count too: a right password found by a burst is not let in.
-  const after = t.attempts.waitSeconds(userName, t.address);
-  if (after > 0) return waiting(after);
-  if (userId === null) return refusal('invalid_grant', WRONG_CREDENTIALS);
-  t.attempts.succeeded(userName);
+  // Counted before the hash: attempts sent at once are answered in the order they came, so that
+  // their answers tell nothing of which password was right.
+  const attempt = await t.attempts.attempt(userName, t.address, () =>
+    checkCredentials(t.db, userName, password),
+  );
+  if (attempt.kind === 'wait') return waiting(attempt);
+  if (attempt.kind === 'wrong') {
+    return attempt.seconds > 0
+      ? waiting({ kind: 'wait', seconds: attempt.seconds, crowded: false })
+      : refusal('invalid_grant', WRONG_CREDENTIALS);
+  }
+  const userId = attempt.value;
   const token = await inTransaction(t.db, 'write', () =>
     issueToken(t.db, userId, t.now, t.ttlSeconds),
   );
@@ -165,14 +168,17 @@ export const accountRoutes: ApiRoute[] = [
       const oldPassword = b.text('OldPassword', 'Mật khẩu hiện tại');
       const newPassword = b.text('NewPassword', 'Mật khẩu mới');
       const user = userRow(db, userId);
-      const before = attempts.waitSeconds(user.user_name, address);
-      if (before > 0) refuse(waitMessage(before));
-      const right = await verifyPassword(oldPassword, user.password_salt, user.password_hash);
-      if (!right) attempts.failed(user.user_name, address);
-      const after = attempts.waitSeconds(user.user_name, address);
-      if (after > 0) refuse(waitMessage(after));
-      if (!right) refuse('Mật khẩu hiện tại không đúng');
-      attempts.succeeded(user.user_name);
+      const attempt = await attempts.attempt(user.user_name, address, async () =>
+        (await verifyPassword(oldPassword, user.password_salt, user.password_hash)) ? true : null,
+      );
+      if (attempt.kind === 'wait') refuse(waitMessage(attempt));
+      if (attempt.kind === 'wrong') {
+        refuse(
+          attempt.seconds > 0
+            ? waitMessage({ seconds: attempt.seconds, crowded: false })
+            : 'Mật khẩu hiện tại không đúng',
+        );
+      }
       if (newPassword.length < PASSWORD_MIN_LENGTH) {
         refuse(`Mật khẩu mới phải có ít nhất ${PASSWORD_MIN_LENGTH} ký tự`);
       }
