@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { loginShell } from './build/login_shell.ts';
 
 // Service hosts and scheme are compiled in; builds for other hosts only change these variables.
 const productionHost = process.env.TREVALO_PRODUCTION_HOST || 'api.trevalo.app';
@@ -87,14 +88,45 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+// The toolkit's component classes are made by a call that carries no pure mark, and @ionic/react
+// makes its tab bar with an unmarked React.memo: so the tabs, the tab bar and its buttons, the
+// back button and the router outlet rode in the entry though nothing there uses them. Marked,
+// a component whose class is never used is left out like any other unused code.
+function pureToolkitComponents(): Plugin {
+  return {
+    name: 'trevalo-pure-toolkit-components',
+    apply: 'build',
+    transform: {
+      filter: {
+        id: /node_modules\/(@ionic\/core\/components|ionicons\/components|@ionic\/react\/dist)\/[^/]+\.js$/,
+      },
+      handler: (code) => ({
+        code: code
+          .replace(/([=,(])([\w$]+)\(class extends /g, '$1/*@__PURE__*/$2(class extends ')
+          .replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo('),
+        map: null,
+      }),
+    },
+  };
+}
+
+const define = {
+  __TREVALO_PRODUCTION_HOST__: JSON.stringify(productionHost),
+  __TREVALO_TEST_HOST__: JSON.stringify(testHost),
+  __TREVALO_SCHEME__: JSON.stringify(scheme),
+};
+
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicy(), preloadStartupPlugins(), compileEntryEagerly()],
-  define: {
-    __TREVALO_PRODUCTION_HOST__: JSON.stringify(productionHost),
-    __TREVALO_TEST_HOST__: JSON.stringify(testHost),
-    __TREVALO_SCHEME__: JSON.stringify(scheme),
-  },
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    preloadStartupPlugins(),
+    compileEntryEagerly(),
+    pureToolkitComponents(),
+    loginShell({ domain: productionHost, define }),
+  ],
+  define,
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,12 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 
 export type ButtonState = 'idle' | 'loading';
 
 interface Props {
   state: ButtonState;
   label: string;
-  icon?: string;
+  // An ionicons icon, or an icon element drawn by the caller.
+  icon?: string | ReactElement;
   onClick: () => void;
   width?: number;
   color?: string;
@@ -46,7 +47,7 @@ export function StateButton({
         </>
       ) : (
         <>
-          {icon && <IonIcon icon={icon} aria-hidden="true" />}
+          {typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" /> : icon}
           <span>{label}</span>
         </>
       )}

@@ -1,51 +1,93 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { lockClosed, person, send } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { serviceHost, switchToTestHost } from '../common/app_api';
 import { AppData } from '../common/app_data';
 import { AppUtils } from '../common/app_utils';
-import { appVersion, testHostSwitch } from '../common/config';
+import { testHostSwitch } from '../common/config';
 import { UserApi } from '../api/user_api';
 import { useAppObjects } from '../shared/app_state';
 import { nav } from '../shared/navigation';
 import { StateButton, type ButtonState } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { lazyScreen } from '../shared/lazy_screen';
+import { LoginView, sendIcon, shellId, shellTapName } from './login_view';
 import './login_page.css';
 
 // The main screen's code loads once the sign-in has succeeded.
 const MainPage = lazyScreen(() => import('../main_page').then((m) => m.MainPage));
 
+type FieldName = 'username' | 'password';
+
+// What the BA did on the screen index.html showed before the app ran.
+interface ShellState {
+  userName: string;
+  password: string;
+  tapped: boolean;
+  focused?: { field: FieldName; start: number | null; end: number | null; direction: string };
+  scrollTop: number;
+}
+
+function readShell(): ShellState | undefined {
+  const shell = document.getElementById(shellId);
+  if (!shell) return undefined;
+  const field = (name: FieldName) => shell.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const active = document.activeElement;
+  const focusedName = (['username', 'password'] as const).find((name) => field(name) === active);
+  const focused = focusedName && field(focusedName);
+  return {
+    userName: field('username')?.value ?? '',
+    password: field('password')?.value ?? '',
+    tapped:
+      shell.querySelector<HTMLInputElement>(`input[name="${shellTapName}"]`)?.checked ?? false,
+    focused: focused
+      ? {
+          field: focusedName,
+          start: focused.selectionStart,
+          end: focused.selectionEnd,
+          direction: focused.selectionDirection ?? 'none',
+        }
+      : undefined,
+    scrollTop: shell.querySelector('.login-scroll')?.scrollTop ?? 0,
+  };
+}
+
 export function LoginPage() {
   const appUtils = useAppUtils();
   const objects = useAppObjects();
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
+  // The screen's first render and commit run in one task, so nothing typed in between is missed.
+  const [shell] = useState(readShell);
+  const [userName, setUserName] = useState(shell?.userName ?? '');
+  const [password, setPassword] = useState(shell?.password ?? '');
   const [buttonState, setButtonState] = useState<ButtonState>('idle');
   const [domain, setDomain] = useState(serviceHost);
-  const typed = useRef(false);
+  const typed = useRef(Boolean(shell?.userName));
   const signingIn = useRef(false);
+  const userField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const latest = useRef({ userName, password });
+  latest.current = { userName, password };
 
-  useEffect(() => {
-    let gone = false;
-    async function getAppInfo() {
-      try {
-        const stored = await AppData.getUserName();
-        // A name typed meanwhile wins over the stored one.
-        if (stored && !gone && !typed.current) setUserName(stored);
-      } catch {
-        // The field simply stays empty.
-      }
+  // The app's screen stands where the shell stood, pixel for pixel; the shell goes in the same
+  // frame, and the focus, the caret and the scroll move across with what was typed.
+  useLayoutEffect(() => {
+    if (!shell) return;
+    document.getElementById(shellId)?.remove();
+    if (scroller.current) scroller.current.scrollTop = shell.scrollTop;
+    const focused = shell.focused;
+    if (!focused) return;
+    const field = focused.field === 'username' ? userField.current : passwordField.current;
+    if (!field) return;
+    field.focus({ preventScroll: true });
+    if (focused.start !== null && focused.end !== null) {
+      const direction = focused.direction === 'backward' ? 'backward' : 'forward';
+      field.setSelectionRange(focused.start, focused.end, direction);
     }
-    void getAppInfo();
-    return () => {
-      gone = true;
-    };
-  }, []);
+  }, [shell]);
 
   async function login() {
     if (signingIn.current) return;
     signingIn.current = true;
+    const { userName, password } = latest.current;
     setButtonState('loading');
     if (userName.includes(testHostSwitch)) setDomain(switchToTestHost());
     void AppData.setUserName(userName).catch(() => undefined);
@@ -64,67 +106,55 @@ export function LoginPage() {
     loginData.brands = data.brands;
     nav.replace(() => <MainPage />);
   }
+  const loginRef = useRef(login);
+  loginRef.current = login;
+
+  useEffect(() => {
+    let gone = false;
+    async function getAppInfo() {
+      try {
+        const stored = await AppData.getUserName();
+        // A name typed meanwhile wins over the stored one.
+        if (stored && !gone && !typed.current) {
+          setUserName(stored);
+          latest.current = { ...latest.current, userName: stored };
+        }
+      } catch {
+        // The field simply stays empty.
+      }
+    }
+    // A tap on the shell's button waits for the stored name, as a tap on the screen would.
+    void getAppInfo().then(() => {
+      if (shell?.tapped && !gone) void loginRef.current();
+    });
+    return () => {
+      gone = true;
+    };
+  }, [shell]);
 
   return (
-    <IonPage className="login-page">
-      <IonContent>
-        <div className="login-column">
-          <h1 className="login-title font-neusa">TREVALO</h1>
-          <form
-            className="card login-card"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void login();
-            }}
-          >
-            <label className="login-row">
-              <IonIcon icon={person} aria-hidden="true" />
-              <span className="login-field">
-                <span className="login-label">SĐT</span>
-                <input
-                  type="text"
-                  name="username"
-                  autoComplete="username"
-                  value={userName}
-                  onChange={(e) => {
-                    typed.current = true;
-                    setUserName(e.target.value);
-                  }}
-                />
-              </span>
-            </label>
-            <label className="login-row">
-              <IonIcon icon={lockClosed} aria-hidden="true" />
-              <span className="login-field">
-                <span className="login-label">MẬT KHẨU</span>
-                <input
-                  type="password"
-                  name="password"
-                  autoComplete="current-password"
-                  autoCorrect="off"
-                  autoCapitalize="off"
-                  spellCheck={false}
-                  value={password}
-                  onChange={(e) => setPassword(e.target.value)}
-                  // Paste and select-all only: the password never leaves the field.
-                  onCopy={(e) => e.preventDefault()}
-                  onCut={(e) => e.preventDefault()}
-                />
-              </span>
-            </label>
-            <button type="submit" hidden />
-          </form>
-          <StateButton
-            state={buttonState}
-            label="ĐĂNG NHẬP"
-            icon={send}
-            width={appUtils.screenWidth - 40}
-            onClick={() => void login()}
-          />
-          <p className="login-info">Server: {domain}</p>
-          <p className="login-info">Version: {appVersion}</p>
-        </div>
-      </IonContent>
-    </IonPage>
+    <LoginView
+      userName={{
+        value: userName,
+        ref: userField,
+        onChange: (value) => {
+          typed.current = true;
+          setUserName(value);
+        },
+      }}
+      password={{ value: password, ref: passwordField, onChange: setPassword }}
+      onSubmit={() => void login()}
+      scrollRef={scroller}
+      domain={domain}
+      button={
+        <StateButton
+          state={buttonState}
+          label="ĐĂNG NHẬP"
+          icon={sendIcon}
+          width={appUtils.screenWidth - 40}
+          onClick={() => void login()}
+        />
+      }
+    />
   );
 }

@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import { lockClosed, person, send } from 'ionicons/icons';
+import { appVersion } from '../common/config';
+
+// The sign-in screen's look, with nothing in it that needs the toolkit's scripts: the build
+// writes it into index.html, so that the screen shows before any JavaScript has run, and the
+// app draws the very same markup over it once it runs. Keep it free of Ionic components.
+
+export const shellId = 'login-shell';
+export const shellTapName = 'login-shell-tap';
+
+// An icon of the ionicons set drawn inline, as the toolkit's <ion-icon> draws it once its script
+// has run: the set's icons are one path each.
+export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
+  const viewBox = /viewBox='([^']+)'/.exec(icon)?.[1];
+  const paths = [...icon.matchAll(/<path d='([^']+)'\/>/g)].map((m) => m[1]);
+  return (
+    <svg
+      className={`inline-icon${className ? ` ${className}` : ''}`}
+      viewBox={viewBox}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
+export const sendIcon = <InlineIcon icon={send} />;
+
+interface Field {
+  value: string;
+  onChange: (value: string) => void;
+  ref?: React.Ref<HTMLInputElement>;
+}
+
+interface Props {
+  userName: Field;
+  password: Field;
+  onSubmit: () => void;
+  // The sign-in button: the app's state button, or the shell's stand-in.
+  button: ReactNode;
+  domain: string;
+  scrollRef?: React.Ref<HTMLDivElement>;
+}
+
+export function LoginView({ userName, password, onSubmit, button, domain, scrollRef }: Props) {
+  return (
+    <div className="ion-page login-page">
+      <div className="login-scroll" ref={scrollRef}>
+        <div className="login-column">
+          <h1 className="login-title font-neusa">TREVALO</h1>
+          <form
+            className="card login-card"
+            onSubmit={(e) => {
+              e.preventDefault();
+              onSubmit();
+            }}
+          >
+            <label className="login-row">
+              <InlineIcon icon={person} className="login-icon" />
+              <span className="login-field">
+                <span className="login-label">SĐT</span>
+                <input
+                  ref={userName.ref}
+                  type="text"
+                  name="username"
+                  autoComplete="username"
+                  value={userName.value}
+                  onChange={(e) => userName.onChange(e.target.value)}
+                />
+              </span>
+            </label>
+            <label className="login-row">
+              <InlineIcon icon={lockClosed} className="login-icon" />
+              <span className="login-field">
+                <span className="login-label">MẬT KHẨU</span>
+                <input
+                  ref={password.ref}
+                  type="password"
+                  name="password"
+                  autoComplete="current-password"
+                  autoCorrect="off"
+                  autoCapitalize="off"
+                  spellCheck={false}
+                  value={password.value}
+                  onChange={(e) => password.onChange(e.target.value)}
+                  // Paste and select-all only: the password never leaves the field.
+                  onCopy={(e) => e.preventDefault()}
+                  onCut={(e) => e.preventDefault()}
+                />
+              </span>
+            </label>
+            {/* Enter in a field signs in; the shell has no such button, so Enter there waits. */}
+            {button !== shellButton && <button type="submit" hidden />}
+          </form>
+          {button}
+          <p className="login-info">Server: {domain}</p>
+          <p className="login-info">Version: {appVersion}</p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// The shell's button looks like the app's. With no script to run, a tap checks its radio (which
+// cannot be unchecked by a second tap): the shell then shows the loading look, and the app, once
+// it runs, signs in with what the fields hold.
+const shellButton = (
+  <label className="state-button login-shell-button">
+    <input type="radio" name={shellTapName} aria-label="ĐĂNG NHẬP" />
+    {sendIcon}
+    <span>ĐĂNG NHẬP</span>
+    <span className="login-shell-spinner" />
+  </label>
+);
+
+const ignore = () => undefined;
+
+// The screen as index.html carries it, before the app runs.
+export function LoginShell({ domain }: { domain: string }) {
+  return (
+    <div id={shellId} className="nav-page">
+      <LoginView
+        userName={{ value: '', onChange: ignore }}
+        password={{ value: '', onChange: ignore }}
+        onSubmit={ignore}
+        button={shellButton}
+        domain={domain}
+      />
+    </div>
+  );
+}

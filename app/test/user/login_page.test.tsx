@@ -1,0 +1,82 @@
+import { screen, waitFor } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { AppData } from '../../src/common/app_data';
+import { LoginPage } from '../../src/user/login_page';
+import { LoginShell, shellId } from '../../src/user/login_view';
+import { bodyText, jsonAnswer, withLocalService } from '../support/local_server';
+import { renderScreen } from '../support/screen';
+
+const server = withLocalService();
+const refusal = 'Tên đăng nhập hoặc mật khẩu không đúng';
+
+// The page as index.html gives it, with what the BA did there before the app ran.
+function shellWith({ user = '', password = '', tapped = false } = {}) {
+  document.body.insertAdjacentHTML('afterbegin', renderToStaticMarkup(<LoginShell domain="x" />));
+  const shell = document.getElementById(shellId)!;
+  const field = (name: string) => shell.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+  field('username').value = user;
+  field('password').value = password;
+  shell.querySelector<HTMLInputElement>('input[type="radio"]')!.checked = tapped;
+  return { shell, field };
+}
+
+const appField = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+const signInsSent = () =>
+  server.requests.map((r) => Object.fromEntries(new URLSearchParams(bodyText(r))));
+
+describe('LoginPage taking over the screen of index.html', () => {
+  test('the shell goes; its text, focus and caret are in the app fields', async () => {
+    const { shell, field } = shellWith({ user: '0901234567', password: 'abcdef' });
+    field('password').focus();
+    field('password').setSelectionRange(2, 4, 'backward');
+
+    const { user } = renderScreen(() => <LoginPage />);
+    expect(shell.isConnected).toBe(false);
+    expect(document.getElementById(shellId)).toBeNull();
+    expect(appField('SĐT').value).toBe('0901234567');
+    const password = appField('MẬT KHẨU');
+    expect(password.value).toBe('abcdef');
+    expect(document.activeElement).toBe(password);
+    expect([password.selectionStart, password.selectionEnd]).toEqual([2, 4]);
+    expect(password.selectionDirection).toBe('backward');
+    // Typing goes on where the caret stood.
+    await user.keyboard('X');
+    expect(password.value).toBe('abXef');
+  });
+
+  test('a name typed in the shell wins over the stored one', async () => {
+    await AppData.setUserName('0988777666');
+    shellWith({ user: '0901234567' });
+    renderScreen(() => <LoginPage />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(appField('SĐT').value).toBe('0901234567');
+  });
+
+  test.each([
+    { name: 'with what was typed', stored: null, typed: '0901234567', sent: '0901234567' },
+    { name: 'with the stored name', stored: '0988777666', typed: '', sent: '0988777666' },
+  ])('a tap on the shell signs in once the app runs, $name', async ({ stored, typed, sent }) => {
+    if (stored) await AppData.setUserName(stored);
+    server.reply(jsonAnswer({ error: 'invalid_grant', error_description: refusal }, 400));
+    shellWith({ user: typed, password: 'pw', tapped: true });
+    renderScreen(() => <LoginPage />);
+
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(signInsSent()).toEqual([expect.objectContaining({ username: sent, password: 'pw' })]);
+    expect(screen.getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeTruthy();
+  });
+
+  test('without a tap on the shell nothing is sent', async () => {
+    shellWith({ user: '0901234567' });
+    renderScreen(() => <LoginPage />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('with no shell in the page, the stored name fills the field', async () => {
+    await AppData.setUserName('0988777666');
+    renderScreen(() => <LoginPage />);
+    await waitFor(() => expect(appField('SĐT').value).toBe('0988777666'));
+    expect(document.activeElement).toBe(document.body);
+  });
+});
