@@ -20,6 +20,10 @@ const USAGE = `Trevalo office commands (on the database in TREVALO_DATA_DIR; add
 
 class UsageError extends Error {}
 
+// A command may wait for the service's write, which never holds the lock for long; the service
+// itself never waits for the command's.
+const BUSY_TIMEOUT_MS = 10_000;
+
 function decide(
   db: Db,
   what: 'salesout' | 'dayoff' | 'inventory',
@@ -37,11 +41,14 @@ function decide(
     return `stock count ${id} ${verb}`;
   }
   if (!/^\d+$/.test(id)) throw new UsageError(`<id> must be a number`);
-  const done =
-    what === 'dayoff'
-      ? decideDayOff(db, Number(id), status, systemClock())
-      : db.prepare('UPDATE sales_out SET status = ? WHERE id = ?').run(status, Number(id)).changes >
-        0;
+  const done = db
+    .transaction(() =>
+      what === 'dayoff'
+        ? decideDayOff(db, Number(id), status, systemClock())
+        : db.prepare('UPDATE sales_out SET status = ? WHERE id = ?').run(status, Number(id))
+            .changes > 0,
+    )
+    .immediate();
   if (!done)
     throw new UsageError(
       `no ${what === 'salesout' ? 'sales-out line' : 'day-off request'} with id ${id}`,
@@ -64,7 +71,9 @@ function notify(
   const insert = db.prepare(
     "INSERT INTO notifications (id, user_id, name, content, type, is_read, created_date) VALUES (?, ?, ?, ?, 'Thông báo', 0, ?)",
   );
-  db.transaction(() => users.forEach((u) => insert.run(randomUUID(), u.id, title, html, at)))();
+  db.transaction(() =>
+    users.forEach((u) => insert.run(randomUUID(), u.id, title, html, at)),
+  ).immediate();
   return `notice sent to ${users.length} user(s)`;
 }
 
@@ -143,6 +152,7 @@ function run(argv: string[]): string {
     withTestAccount: onTest,
     clock: systemClock,
     noteToleranceMinutes: settings.noteToleranceMinutes ?? DEFAULTS.noteToleranceMinutes,
+    busyTimeoutMs: BUSY_TIMEOUT_MS,
   });
   try {
     switch (command) {

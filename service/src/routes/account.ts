@@ -8,7 +8,7 @@ import {
   verifyPassword,
 } from '../auth.js';
 import { ok, type ApiRoute } from '../context.js';
-import { inTransaction, type Db } from '../db.js';
+import { inTransaction, statement, type Db } from '../db.js';
 import { Body, isObject, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { leaveKindJson, productJson, type ProductRow } from '../records.js';
@@ -103,9 +103,17 @@ type UserRow = {
   parent_name: string | null;
 };
 
+const userById = statement<[number], UserRow>('SELECT * FROM users WHERE id = ?');
 const userRow = (db: Db, id: number): UserRow =>
-  db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id) ??
-  refuse('Tài khoản không tồn tại');
+  userById(db).get(id) ?? refuse('Tài khoản không tồn tại');
+
+const activeProducts = statement<[], ProductRow>(
+  'SELECT * FROM products WHERE status = 1 ORDER BY sort_order, id',
+);
+const leaveKinds = statement<[], { id: number; description: string; sort_order: number }>(
+  'SELECT * FROM leave_kinds ORDER BY sort_order, id',
+);
+const allBrands = statement<[], { id: number; name: string }>('SELECT * FROM brands ORDER BY id');
 
 function userJson(u: UserRow): Json {
   return {
@@ -140,17 +148,9 @@ export const accountRoutes: ApiRoute[] = [
     method: 'GET',
     path: 'api/user/getLoginData',
     handle: ({ db, userId }) => {
-      const products = db
-        .prepare<[], ProductRow>('SELECT * FROM products WHERE status = 1 ORDER BY sort_order, id')
-        .all();
-      const kinds = db
-        .prepare<[], { id: number; description: string; sort_order: number }>(
-          'SELECT * FROM leave_kinds ORDER BY sort_order, id',
-        )
-        .all();
-      const brands = db
-        .prepare<[], { id: number; name: string }>('SELECT * FROM brands ORDER BY id')
-        .all();
+      const products = activeProducts(db).all();
+      const kinds = leaveKinds(db).all();
+      const brands = allBrands(db).all();
       return ok({
         user: userJson(userRow(db, userId)),
         // Counts typed on the stock screen start from 0 for a product just picked.
