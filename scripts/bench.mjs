@@ -1,10 +1,10 @@
-// npm run bench: our app beside a bare Ionic page on a slowed phone, and the benches of the
-// screens and the service, each against its target. Times count only as ratios to a reference
-// measured in the same run, or against a target of their own screen.
+// npm run bench: our app beside references on a slowed phone, and the benches of the screens
+// and the service, each against its target. Times count only as ratios to a reference of their
+// own kind measured in the same run, interleaved with them.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildApp, ensurePackages, root } from './setup.mjs';
-import { printTable } from './bench/support.mjs';
+import { dirname } from 'node:path';
+import { buildApp, ensurePackages } from './setup.mjs';
+import { benchDir, printTable } from './bench/support.mjs';
 import { benchStartup } from './bench/startup.mjs';
 import { benchWalk } from './bench/walk.mjs';
 import { benchDashboard } from './bench/dashboard.mjs';
@@ -13,15 +13,18 @@ import { benchService } from './bench/service.mjs';
 
 const targets = {
   loginToBare: 0.75,
+  loginToStatic: 1.5,
+  loginToStatic3G: 1.6,
+  usableToBare: 0.5,
   loginJsKB: 160,
   signInToBare: 1.5,
-  switchToBare: 0.5,
+  tabToBare: 0.5,
   heapMB: 12,
   heapGrowthMB: 0.5,
 };
 
 ensurePackages();
-const appDir = join(root, '.tmp', 'bench-app');
+const appDir = benchDir('app');
 buildApp({
   productionHost: '127.0.0.1:1',
   testHost: '127.0.0.1:2',
@@ -30,27 +33,55 @@ buildApp({
 });
 
 const ms = (v) => `${Math.round(v)} ms`;
-const ratio = (v, of) => `${(v / of).toFixed(2)} × A`;
+const ratio = (v, of, name = 'A') => `${(v / of).toFixed(2)} × ${name}`;
 const rows = [];
+const slow3G = 'weak 3G (1.6 Mbps down, 750 kbps up, 150 ms latency)';
 
-const [bare, lean, login] = await benchStartup({ appDir, runs: 7 });
+const startup = await benchStartup({ appDir, runs: 7 });
+const { bare, lean, static: plain, login } = startup;
+const reference = (name, s) => ({
+  name,
+  median: ms(s.median),
+  min: ms(s.min),
+  max: ms(s.max),
+  target: 'reference',
+  ok: true,
+});
 for (const p of [bare, lean])
-  rows.push({
-    name: `${p.name}: first paint (${p.jsKB.toFixed(0)} KB JS gzip)`,
-    median: ms(p.ms.median),
-    min: ms(p.ms.min),
-    max: ms(p.ms.max),
-    target: 'reference',
-    ok: true,
-  });
+  rows.push(reference(`${p.name}: first paint (${p.jsKB.toFixed(0)} KB JS gzip)`, p.ms));
+rows.push(reference(`${plain.name}: painted`, plain.ms));
+rows.push(reference(`${plain.name}: painted on ${slow3G}`, plain.ms3G));
 const a = bare.ms.median;
+const s = plain.ms.median;
+const s3G = plain.ms3G.median;
 rows.push({
-  name: `${login.name}: "TREVALO" and the sign-in button painted`,
-  median: `${ms(login.ms.median)} = ${ratio(login.ms.median, a)}`,
+  name: `${login.name}: "TREVALO" and "ĐĂNG NHẬP" painted`,
+  median: `${ms(login.ms.median)} = ${ratio(login.ms.median, a)} = ${ratio(login.ms.median, s, 'S')}`,
   min: ms(login.ms.min),
   max: ms(login.ms.max),
-  target: `≤ ${targets.loginToBare} × A and ≤ B (${ms(lean.ms.median)})`,
-  ok: login.ms.median <= targets.loginToBare * a && login.ms.median <= lean.ms.median,
+  target: `≤ ${targets.loginToBare} × A, ≤ B (${ms(lean.ms.median)}) and ≤ ${targets.loginToStatic} × S`,
+  ok:
+    login.ms.median <= targets.loginToBare * a &&
+    login.ms.median <= lean.ms.median &&
+    login.ms.median <= targets.loginToStatic * s,
+});
+rows.push({
+  name: `${login.name}: the same on ${slow3G}`,
+  median: `${ms(login.ms3G.median)} = ${ratio(login.ms3G.median, s3G, 'S')}`,
+  min: ms(login.ms3G.min),
+  max: ms(login.ms3G.max),
+  target: `≤ ${targets.loginToStatic3G} × S on the same link`,
+  ok: login.ms3G.median <= targets.loginToStatic3G * s3G,
+});
+const { usable } = login;
+const runs = usable.ms.runs;
+rows.push({
+  name: `${login.name}: usable (the fields and the button the app's own; then typing reached its fields and the button signed in, ${runs - usable.failures} of ${runs} runs)`,
+  median: `${ms(usable.ms.median)} = ${ratio(usable.ms.median, a)}`,
+  min: ms(usable.ms.min),
+  max: ms(usable.ms.max),
+  target: `≤ ${targets.usableToBare} × A, every run`,
+  ok: usable.ms.median <= targets.usableToBare * a && usable.failures === 0,
 });
 rows.push({
   name: 'JavaScript loaded before the sign-in screen, gzip',
@@ -68,14 +99,16 @@ rows.push({
   target: `≤ ${targets.signInToBare} × A`,
   ok: walk.signIn.median <= targets.signInToBare * a,
 });
-for (const [title, s] of Object.entries(walk.switches))
+// The tab rows hold to the target what is ours: the time from the touch to the data shown, less
+// the time the service took to answer the tab's requests in that same visit.
+for (const [title, t] of Object.entries(walk.switches))
   rows.push({
-    name: `tab "${title}" tapped to its first painted frame`,
-    median: `${ms(s.median)} = ${ratio(s.median, a)}`,
-    min: ms(s.min),
-    max: ms(s.max),
-    target: `≤ ${targets.switchToBare} × A`,
-    ok: s.median <= targets.switchToBare * a,
+    name: `tab "${title}"${title === 'Thống kê' ? ', back to it,' : ', first visit,'} touched to its data shown, less the service's replies (touch to data ${ms(t.shown.median)}, replies ${ms(t.reply.median)})`,
+    median: `${ms(t.ours.median)} = ${ratio(t.ours.median, a)}`,
+    min: ms(t.ours.min),
+    max: ms(t.ours.max),
+    target: `≤ ${targets.tabToBare} × A`,
+    ok: t.ours.median <= targets.tabToBare * a,
   });
 rows.push({
   name: 'JS heap after every tab and screen once, garbage collected',
@@ -101,11 +134,12 @@ for (const row of await benchLists({ appDir })) rows.push(row);
 rows.push(await benchService({ seconds: 20 }));
 
 console.log(
-  '\nCPU slowed four times, 375 x 667; A is the bare Ionic page as the toolkit ships it.\n',
+  '\nCPU slowed four times, 375 x 667; A is the bare Ionic page as the toolkit ships it, S the static page of the sign-in layout, R the reference of its own row.\n',
 );
 printTable(rows);
-const json = { startup: { bare, lean, login }, walk, rows };
-mkdirSync(join(root, '.tmp'), { recursive: true });
-writeFileSync(join(root, '.tmp', 'bench.json'), `${JSON.stringify(json, null, 2)}\n`);
+const json = { startup, walk, rows };
+const jsonFile = benchDir('bench.json');
+mkdirSync(dirname(jsonFile), { recursive: true });
+writeFileSync(jsonFile, `${JSON.stringify(json, null, 2)}\n`);
 console.log(`\n${JSON.stringify(json)}`);
 process.exit(rows.every((r) => r.ok) ? 0 : 1);

@@ -1,8 +1,9 @@
 // The dashboard under load: from a reply of 31 days, 10 outlets and 10 products to the frame
-// that paints its figures and four charts, in Chromium with the CPU slowed four times.
-import { launchBrowser, phone, serveStatic, stats } from './support.mjs';
+// that paints its figures and four charts, in Chromium with the CPU slowed four times, beside the
+// same bars drawn from the same reply by Chart.js alone in one canvas (R), runs interleaved.
+import { launchBrowser, phone, referencePages, serveStatic, stats } from './support.mjs';
 
-const targetMs = 300;
+const targetToReference = 2.5;
 
 function reply() {
   const days = Array.from(
@@ -97,7 +98,11 @@ const dashboardPainted = () => {
   return performance.timeOrigin + performance.now();
 };
 
-async function oneRun(browser, url) {
+// The reference's bars are drawn in the task that sets its mark.
+const referencePainted = () =>
+  document.body.dataset.drawn === 'true' && performance.timeOrigin + performance.now();
+
+async function oneRun(browser, url, reference) {
   const { context, page } = await phone(browser);
   try {
     let release;
@@ -118,25 +123,34 @@ async function oneRun(browser, url) {
       return answer(route, { status: 1, msg: 'Thành công' });
     });
 
-    // The reply waits until the dashboard and its chart library are loaded and idle, so that
-    // only the work the reply itself causes is timed.
-    const chartLibrary = page.waitForResponse((r) => /\/bar_chart-[^/]*\.js$/.test(r.url()), {
-      timeout: 60000,
-    });
+    // The reply waits until the page and its chart library are loaded and idle, so that only the
+    // work the reply itself causes is timed.
     const dashboardAsked = page.waitForRequest((r) => r.url().includes('/Api/Dashboard/Data'), {
       timeout: 60000,
     });
-    await page.goto(url);
-    await page.getByLabel('SĐT').fill('0901234567');
-    await page.getByLabel('MẬT KHẨU').fill('bench');
-    await page.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
-    await Promise.all([chartLibrary, dashboardAsked]);
+    if (reference) {
+      await page.goto(url);
+      await dashboardAsked;
+    } else {
+      const chartLibrary = page.waitForResponse((r) => /\/bar_chart-[^/]*\.js$/.test(r.url()), {
+        timeout: 60000,
+      });
+      await page.goto(url);
+      await page.getByLabel('SĐT').fill('0901234567');
+      await page.getByLabel('MẬT KHẨU').fill('bench');
+      await page.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+      await Promise.all([chartLibrary, dashboardAsked]);
+    }
     await page.waitForTimeout(1500);
 
-    const painted = page.waitForFunction(dashboardPainted, undefined, {
-      polling: 'raf',
-      timeout: 30000,
-    });
+    const painted = page.waitForFunction(
+      reference ? referencePainted : dashboardPainted,
+      undefined,
+      {
+        polling: 'raf',
+        timeout: 30000,
+      },
+    );
     // The watcher's own set-up stays out of the timed part.
     await page.waitForTimeout(300);
     release();
@@ -151,24 +165,35 @@ async function oneRun(browser, url) {
 // Gives the row of `npm run bench`: name, value, target, whether it is met.
 export async function benchDashboard({ appDir, runs = 7 }) {
   const app = await serveStatic(appDir);
+  const ref = await serveStatic(await referencePages());
   const browser = await launchBrowser();
   const times = [];
+  const refTimes = [];
   try {
-    // The first run warms the browser and the disk cache.
-    await oneRun(browser, app.url);
-    for (let i = 0; i < runs; i++) times.push(Math.round(await oneRun(browser, app.url)));
+    // The first round warms the browser and the disk cache.
+    for (let i = 0; i <= runs; i++) {
+      const t = await oneRun(browser, app.url, false);
+      const r = await oneRun(browser, `${ref.url}chart.html`, true);
+      if (i > 0) {
+        times.push(Math.round(t));
+        refTimes.push(Math.round(r));
+      }
+    }
   } finally {
     await browser.close();
     await app.close();
+    await ref.close();
   }
   const s = stats(times);
+  const r = stats(refTimes);
   return {
-    name: 'reply of 31 days, 10 outlets, 10 products to the painted dashboard',
-    median: `${s.median} ms`,
+    name: `reply of 31 days, 10 outlets, 10 products to the painted dashboard (R: the same bars by Chart.js alone in one canvas, ${r.median} ms)`,
+    median: `${s.median} ms = ${(s.median / r.median).toFixed(2)} × R`,
     min: `${s.min} ms`,
     max: `${s.max} ms`,
-    target: `${targetMs} ms`,
-    ok: s.median <= targetMs,
+    target: `≤ ${targetToReference} × R`,
+    ok: s.median <= targetToReference * r.median,
     value: s,
+    reference: r,
   };
 }

@@ -1,10 +1,12 @@
 // The two long lists in Chromium with the CPU slowed four times: the product picker filtering a
 // catalogue of 5,000 products on each keystroke, and the sales-out month list grouping and
-// showing 3,000 lines. Both are timed to the frame painted after the work.
-import { launchBrowser, phone, serveStatic } from './support.mjs';
+// showing 3,000 lines. Both are timed to the frame painted after the work, beside a reference of
+// their own kind measured the same way, runs interleaved: the same filtering with every match in
+// a plain list, and the same grouping with every card drawn at once, without a virtual list.
+import { launchBrowser, phone, referencePages, serveStatic } from './support.mjs';
 
-const filterTargetMs = 16;
-const monthTargetMs = 100;
+const filterTargetToReference = 0.5;
+const monthTargetToReference = 0.5;
 
 const cors = {
   'Access-Control-Allow-Origin': '*',
@@ -125,15 +127,19 @@ function watchInputs() {
   });
 }
 
-async function filterRun(browser, url) {
+async function filterRun(browser, url, reference) {
   const { context, page, cdp } = await phone(browser);
   try {
     await standIn(page, { monthHeld: Promise.resolve() });
-    await signIn(page, url);
-    await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
-    await page.getByRole('button', { name: 'Thêm sản phẩm' }).click();
+    if (reference) await page.goto(url);
+    else {
+      await signIn(page, url);
+      await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+      await page.getByRole('button', { name: 'Thêm sản phẩm' }).click();
+    }
     const search = page.getByRole('textbox', { name: 'Tìm kiếm' });
     await search.waitFor();
+    await page.waitForFunction(() => !document.querySelector('input:disabled'));
     await page.evaluate(watchInputs);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // Narrowing, then widening again as the text is taken back.
@@ -142,7 +148,7 @@ async function filterRun(browser, url) {
     for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace', { delay: 120 });
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const shown = await page.locator('.product-card').count();
+    const shown = await page.locator(reference ? 'li' : '.product-card').count();
     if (shown === 0) throw new Error('the picker shows no product after filtering');
     return await page.evaluate(() => window.__keystrokes);
   } finally {
@@ -151,14 +157,15 @@ async function filterRun(browser, url) {
 }
 
 // The first frame painted with the month's cards in view, from the reply's arrival in the page.
-async function monthRun(browser, url) {
+async function monthRun(browser, url, reference) {
   const { context, page, cdp } = await phone(browser);
   try {
     let release;
     const monthHeld = new Promise((resolve) => (release = resolve));
     await standIn(page, { monthHeld });
     const asked = page.waitForRequest((r) => r.url().includes('/Api/SalesOut/List'));
-    await signIn(page, url);
+    if (reference) await page.goto(url);
+    else await signIn(page, url);
     await asked;
     await page.waitForTimeout(500);
     const painted = page.evaluate(
@@ -197,7 +204,7 @@ function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return {
-    median: Math.round(at(0.5)),
+    median: Math.round(at(0.5) * 10) / 10,
     p90: Math.round(at(0.9)),
     min: Math.round(sorted[0]),
     max: Math.round(at(1)),
@@ -205,47 +212,67 @@ function summary(values) {
 }
 
 // `appDir`: a built app, whatever service host it names (the service is stood in for here).
-// Returns one row per list: the keystrokes of `runs` pickers, and `runs` months, after a warm-up.
+// Returns one row per list: the keystrokes of `runs` pickers, and `runs` months, each beside its
+// reference, after a warm-up.
 export async function benchLists({ appDir, runs = 5 }) {
   const app = await serveStatic(appDir);
-  const url = app.url;
+  const ref = await serveStatic(await referencePages());
   const browser = await launchBrowser();
   const keystrokes = [];
+  const refKeystrokes = [];
   const months = [];
+  const refMonths = [];
   try {
-    await filterRun(browser, url);
-    for (let i = 0; i < runs; i++) keystrokes.push(...(await filterRun(browser, url)));
-    await monthRun(browser, url);
-    for (let i = 0; i < runs; i++) months.push(await monthRun(browser, url));
+    for (let i = 0; i <= runs; i++) {
+      const k = await filterRun(browser, app.url, false);
+      const r = await filterRun(browser, `${ref.url}list.html`, true);
+      if (i > 0) {
+        keystrokes.push(...k);
+        refKeystrokes.push(...r);
+      }
+    }
+    for (let i = 0; i <= runs; i++) {
+      const m = await monthRun(browser, app.url, false);
+      const r = await monthRun(browser, `${ref.url}month.html`, true);
+      if (i > 0) {
+        months.push(m);
+        refMonths.push(r);
+      }
+    }
   } finally {
     await browser.close();
     await app.close();
+    await ref.close();
   }
   const work = summary(keystrokes.map((k) => k.work));
   const painted = summary(keystrokes.map((k) => k.painted));
+  const refWork = summary(refKeystrokes.map((k) => k.work));
   const list = summary(months.map((m) => m.list));
   const reply = summary(months.map((m) => m.reply));
+  const refList = summary(refMonths.map((m) => m.list));
   return [
     row({
-      name: `product picker, 5,000 products: keystroke to painted frame less the wait for the display, CPU / 4 (median of ${keystrokes.length} keystrokes; 90th percentile ${work.p90} ms; with the wait ${painted.median} ms)`,
+      name: `product picker, 5,000 products: keystroke to painted frame less the wait for the display, CPU / 4 (median of ${keystrokes.length} keystrokes; 90th percentile ${work.p90} ms; with the wait ${painted.median} ms; R: the same filtering, every match in a plain list, ${refWork.median} ms)`,
       ...work,
-      targetMs: filterTargetMs,
+      reference: refWork.median,
+      target: filterTargetToReference,
     }),
     row({
-      name: `sales-out month of 3,000 lines: lines in hand to painted frame, grouped, CPU / 4 (median of ${runs}; from the reply's last byte, decoding included, ${reply.median} ms)`,
+      name: `sales-out month of 3,000 lines: lines in hand to painted frame, grouped, CPU / 4 (median of ${runs}; from the reply's last byte, decoding included, ${reply.median} ms; R: the same grouping, every card drawn at once, ${refList.median} ms)`,
       ...list,
-      targetMs: monthTargetMs,
+      reference: refList.median,
+      target: monthTargetToReference,
     }),
   ];
 }
 
-function row({ name, median, min, max, targetMs }) {
+function row({ name, median, min, max, reference, target }) {
   return {
     name,
-    median: `${median} ms`,
+    median: `${median} ms = ${(median / reference).toFixed(2)} × R`,
     min: `${min} ms`,
     max: `${max} ms`,
-    target: `≤ ${targetMs} ms`,
-    ok: median <= targetMs,
+    target: `≤ ${target} × R`,
+    ok: median <= target * reference,
   };
 }

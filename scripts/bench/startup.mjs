@@ -1,8 +1,11 @@
-// Start-up beside a reference: a bare Ionic page as the toolkit ships it (A), the same page
-// tree-shaken as our build does it (B), and our sign-in screen (C), measured interleaved.
+// Start-up beside references, measured interleaved: a bare Ionic page as the toolkit ships it (A),
+// the same page tree-shaken as our build does it (B), a static page of the sign-in screen's layout
+// without any script (S), and our sign-in screen (C); C and S also on a weak 3G link. A last kind
+// of run times the sign-in screen until it is usable, and checks that it is: what is typed reaches
+// the app's fields and the button signs in.
 import { join } from 'node:path';
 import { root } from '../setup.mjs';
-import { launchBrowser, phone, serveStatic, stats } from './support.mjs';
+import { benchDir, launchBrowser, phone, serveStatic, stats, weak3G } from './support.mjs';
 
 const toolkitModules = /node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.m?js$/;
 
@@ -24,72 +27,201 @@ async function buildBare(outDir, treeShaken) {
   });
 }
 
-// The frame in which the page's ready condition first holds, in ms since navigation.
-async function readyAt(page, condition) {
-  const handle = await page.waitForFunction(condition, undefined, {
-    polling: 'raf',
-    timeout: 30000,
-  });
-  return handle.jsonValue();
+// Put in the page before any of its own code: watches every frame and keeps, in ms since the
+// navigation, when the frame in which each condition first held had been painted (a message
+// posted from the frame's animation callback runs once the frame is out). A page without
+// scripts of its own is watched the same way.
+function watch({ kind, wanted }) {
+  const found = {};
+  window.__startup = found;
+  const label = 'ĐĂNG NHẬP';
+  const shown = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  // React keeps an element's handlers under a key of its own on the element.
+  const handlers = (e) => {
+    const key = Object.keys(e).find((k) => k.startsWith('__reactProps$'));
+    return key ? e[key] : undefined;
+  };
+  const buttons = () =>
+    [...document.querySelectorAll('button')].filter(
+      (b) =>
+        (b.getAttribute('aria-label') === label || b.textContent?.trim() === label) && shown(b),
+    );
+  const conditions = {
+    bare: {
+      painted: () =>
+        document.querySelector('#bare-button.hydrated')?.getBoundingClientRect().height > 0 &&
+        document.querySelectorAll('ion-item.hydrated').length === 20,
+    },
+    login: {
+      painted: () => document.body?.innerText.includes('TREVALO') && buttons().length > 0,
+      // The fields and the button are the app's own, and a tap at the button's centre reaches it.
+      usable: () => {
+        const fields = [
+          ...document.querySelectorAll('input[type="text"], input[type="password"]'),
+        ].filter((i) => shown(i) && handlers(i)?.onChange);
+        const types = new Set(fields.map((f) => f.type));
+        if (types.size < 2) return false;
+        return buttons().some((b) => {
+          const r = b.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          if (!hit || !b.contains(hit)) return false;
+          for (let e = hit; e && e !== b.parentElement; e = e.parentElement)
+            if (handlers(e)?.onClick) return true;
+          return false;
+        });
+      },
+    },
+  }[kind];
+  const pending = new Set(wanted);
+  const frame = () => {
+    for (const name of [...pending]) {
+      if (!conditions[name]()) continue;
+      pending.delete(name);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        found[name] = performance.now();
+        if (wanted.every((w) => w in found)) found.done = true;
+      };
+      channel.port2.postMessage(null);
+    }
+    if (pending.size > 0) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
-const bareReady = () => {
-  const button = document.querySelector('#bare-button.hydrated');
-  const items = document.querySelectorAll('ion-item.hydrated').length;
-  return button && button.getBoundingClientRect().height > 0 && items === 20
-    ? performance.now()
-    : false;
+async function times(page) {
+  await page.waitForFunction(() => window.__startup?.done, undefined, {
+    polling: 100,
+    timeout: 60000,
+  });
+  return page.evaluate(() => window.__startup);
+}
+
+async function loadRun(browser, p, network) {
+  const { context, page } = await phone(browser, { network });
+  try {
+    await page.addInitScript(watch, { kind: p.kind, wanted: ['painted'] });
+    p.server.takeScriptBytes();
+    await page.goto(p.server.url, { waitUntil: 'commit' });
+    const { painted } = await times(page);
+    return { painted, bytes: p.server.takeScriptBytes() };
+  } finally {
+    await context.close();
+  }
+}
+
+const cors = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
 
-const loginReady = () => {
-  const text = document.body.innerText;
-  const button = [...document.querySelectorAll('button')].find(
-    (b) => b.getAttribute('aria-label') === 'ĐĂNG NHẬP' || b.textContent?.trim() === 'ĐĂNG NHẬP',
-  );
-  return text.includes('TREVALO') && button && button.getBoundingClientRect().height > 0
-    ? performance.now()
-    : false;
-};
+// Until the screen is usable; then a touch on each field, the typing, and a touch on the button
+// must send the sign-in with what was typed.
+async function usableRun(browser, p) {
+  const { context, page } = await phone(browser);
+  try {
+    await page.addInitScript(watch, { kind: 'login', wanted: ['usable'] });
+    const sent = [];
+    await page.route(/\/api\/token$/, (route) => {
+      const request = route.request();
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      sent.push(request.postData() ?? '');
+      return route.fulfill({
+        status: 400,
+        headers: { ...cors, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ error: 'invalid_grant', error_description: 'Sai mật khẩu' }),
+      });
+    });
+    await page.goto(p.server.url, { waitUntil: 'commit' });
+    const { usable } = await times(page);
+    const typed = { username: '0901234567', password: 'bench-pass' };
+    const tap = async (locator) => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('nothing to tap');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const visible = (l) => l.filter({ visible: true }).first();
+    await tap(visible(page.getByLabel('SĐT')));
+    await page.keyboard.type(typed.username);
+    await tap(visible(page.getByLabel('MẬT KHẨU')));
+    await page.keyboard.type(typed.password);
+    await tap(visible(page.getByRole('button', { name: 'ĐĂNG NHẬP' })));
+    for (let i = 0; i < 50 && sent.length === 0; i++) await page.waitForTimeout(100);
+    const body = new URLSearchParams(sent[0] ?? '');
+    const works =
+      body.get('username') === typed.username && body.get('password') === typed.password;
+    return { usable, works };
+  } finally {
+    await context.close();
+  }
+}
 
 export async function benchStartup({ appDir, runs = 7 }) {
-  const bareFull = join(root, '.tmp', 'bench-bare-full');
-  const bareLean = join(root, '.tmp', 'bench-bare-lean');
+  const bareFull = benchDir('bare-full');
+  const bareLean = benchDir('bare-lean');
   await buildBare(bareFull, false);
   await buildBare(bareLean, true);
   const pages = [
-    { name: 'A: bare Ionic page', dir: bareFull, ready: bareReady },
-    { name: 'B: bare page, tree-shaken', dir: bareLean, ready: bareReady },
-    { name: 'C: our sign-in screen', dir: appDir, ready: loginReady },
+    { key: 'bare', name: 'A: bare Ionic page', dir: bareFull, kind: 'bare' },
+    { key: 'lean', name: 'B: bare page, tree-shaken', dir: bareLean, kind: 'bare' },
+    {
+      key: 'static',
+      name: 'S: static page of the sign-in layout, no script',
+      dir: join(root, 'scripts', 'bench', 'static'),
+      kind: 'login',
+    },
+    { key: 'login', name: 'C: our sign-in screen', dir: appDir, kind: 'login' },
   ];
+  const slow = pages.filter((p) => p.key === 'static' || p.key === 'login');
+  const login = pages.find((p) => p.key === 'login');
   for (const p of pages) {
     p.server = await serveStatic(p.dir);
     p.times = [];
+    p.times3G = [];
     p.bytes = [];
   }
+  const usable = [];
+  let failures = 0;
   const browser = await launchBrowser();
   try {
+    // Round 0 warms the browser and the disk cache.
     for (let round = 0; round <= runs; round++) {
       for (const p of pages) {
-        const { context, page } = await phone(browser);
-        p.server.takeScriptBytes();
-        await page.goto(p.server.url);
-        const ms = await readyAt(page, p.ready);
-        const bytes = p.server.takeScriptBytes();
-        await context.close();
-        // Round 0 warms the browser and the disk cache.
+        const { painted, bytes } = await loadRun(browser, p);
         if (round > 0) {
-          p.times.push(Math.round(ms));
+          p.times.push(Math.round(painted));
           p.bytes.push(bytes);
         }
+      }
+      for (const p of slow) {
+        const { painted } = await loadRun(browser, p, weak3G);
+        if (round > 0) p.times3G.push(Math.round(painted));
+      }
+      const u = await usableRun(browser, login);
+      if (round > 0) {
+        usable.push(Math.round(u.usable));
+        if (!u.works) failures += 1;
       }
     }
   } finally {
     await browser.close();
     for (const p of pages) await p.server.close();
   }
-  return pages.map((p) => ({
-    name: p.name,
-    ms: stats(p.times),
-    jsKB: Math.max(...p.bytes) / 1024,
-  }));
+  const result = Object.fromEntries(
+    pages.map((p) => [
+      p.key,
+      {
+        name: p.name,
+        ms: stats(p.times),
+        ...(p.times3G.length ? { ms3G: stats(p.times3G) } : {}),
+        jsKB: Math.max(...p.bytes) / 1024,
+      },
+    ]),
+  );
+  result.login.usable = { ms: stats(usable), failures };
+  return result;
 }

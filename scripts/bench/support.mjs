@@ -3,7 +3,19 @@ import { createServer } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium } from '../setup.mjs';
+import { findChromium, root } from '../setup.mjs';
+
+// TREVALO_BENCH_PORT moves the bench's ports and its build folders, so that two benches can run
+// side by side on one machine.
+const portSetting = process.env.TREVALO_BENCH_PORT;
+if (portSetting !== undefined && !/^\d{2,5}$/.test(portSetting))
+  throw new Error(`TREVALO_BENCH_PORT must be a port number, not "${portSetting}"`);
+export const benchPortBase = portSetting ? Number(portSetting) : 18987;
+
+// Where the bench builds and writes, one folder per port setting.
+export function benchDir(name = '') {
+  return join(root, '.tmp', portSetting ? `bench-${portSetting}` : 'bench', name);
+}
 
 const types = {
   '.html': 'text/html',
@@ -16,9 +28,19 @@ const types = {
   '.webmanifest': 'application/manifest+json',
 };
 
-// Serves a built app and remembers the gzip size of each script it sends.
+// Serves a built app, compressed, and remembers the gzip size of each script it sends.
 export async function serveStatic(dir) {
   const sent = [];
+  const files = new Map();
+  const read = (file) => {
+    let entry = files.get(file);
+    if (!entry) {
+      const body = readFileSync(file);
+      entry = { body, gzip: gzipSync(body) };
+      files.set(file, entry);
+    }
+    return entry;
+  };
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -27,10 +49,14 @@ export async function serveStatic(dir) {
     let file = join(dir, path);
     if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
       file = join(dir, 'index.html');
-    const body = readFileSync(file);
-    if (file.endsWith('.js')) sent.push({ file, gzip: gzipSync(body).length });
+    const { body, gzip } = read(file);
+    if (file.endsWith('.js')) sent.push({ file, gzip: gzip.length });
     res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    res.end(body);
+    // Compressed as any host would send it, which is what a slow link feels.
+    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.setHeader('Content-Encoding', 'gzip');
+      res.end(gzip);
+    } else res.end(body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -59,8 +85,16 @@ export async function launchBrowser() {
   });
 }
 
-// A fresh phone-sized context with the CPU slowed four times.
-export async function phone(browser, options = {}) {
+// A weak 3G link: 1.6 Mbps down, 750 kbps up, 150 ms latency.
+export const weak3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+
+// A fresh phone-sized context with the CPU slowed four times, and the network slowed as given.
+export async function phone(browser, { network, ...options } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     hasTouch: true,
@@ -72,6 +106,10 @@ export async function phone(browser, options = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { context, page, cdp };
 }
 
@@ -102,4 +140,31 @@ export function printTable(rows) {
   console.log(format(header));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const l of lines) console.log(format(l));
+}
+
+let references;
+
+// The reference pages the screen benches measure their screens beside, built once a run.
+export function referencePages() {
+  references ??= (async () => {
+    const { build } = await import('vite');
+    const dir = join(root, 'scripts', 'bench', 'reference');
+    const outDir = benchDir('reference');
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      root: dir,
+      base: './',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        rolldownOptions: {
+          input: ['chart', 'list', 'month'].map((name) => join(dir, `${name}.html`)),
+        },
+      },
+    });
+    return outDir;
+  })();
+  return references;
 }

@@ -1,18 +1,18 @@
 // The signed-in app on a slowed phone against the local service: sign-in to the painted
-// dashboard, each tab's switch to its first painted frame, and the JS heap over a walk of
+// dashboard, each tab's visit from a touch to its data shown, and the JS heap over a walk of
 // every tab and screen, once and then ten times more (a leak shows as growth of what the page
 // keeps alive).
-import { join } from 'node:path';
-import { buildApp, demoAccount, root, spawnService } from '../setup.mjs';
-import { launchBrowser, phone, stats } from './support.mjs';
+import { buildApp, demoAccount, spawnService } from '../setup.mjs';
+import { benchDir, benchPortBase, launchBrowser, phone, stats } from './support.mjs';
 
 const host = '127.0.0.1';
-const port = 18987;
+const port = benchPortBase;
+// Each tab, and what shows that its data is in.
 const tabs = [
-  { label: 'Thống kê', title: 'Thống kê' },
-  { label: 'Chấm công', title: 'Chấm công' },
-  { label: 'Bán ra', title: 'Sản lượng bán ra' },
-  { label: 'Khuyến mãi', title: 'Khuyến mãi' },
+  { label: 'Thống kê', title: 'Thống kê', data: '.dashboard canvas' },
+  { label: 'Chấm công', title: 'Chấm công', data: '.tk-footer' },
+  { label: 'Bán ra', title: 'Sản lượng bán ra', data: '.sales-out-list' },
+  { label: 'Khuyến mãi', title: 'Khuyến mãi', data: '.promotion-page, .promotion-centre p' },
 ];
 
 async function waitForService(url) {
@@ -27,28 +27,73 @@ async function waitForService(url) {
   throw new Error(`The service did not start at ${url}`);
 }
 
-// In the page: tap, then the first frame in which the tab's own content (not its spinner) is in
-// view under its title; ms from the tap.
-async function switchTab(page, tab) {
-  return page.evaluate(
-    ({ label, title }) =>
-      new Promise((resolve) => {
-        const start = performance.now();
-        document.querySelector(`.bottom-bar button[aria-label="${label}"]`).click();
-        const check = () => {
-          const slide = document.querySelector('.swiper-slide-active');
-          const titled = [...document.querySelectorAll('ion-title')].some(
-            (t) => t.textContent === title,
-          );
-          const content = slide?.firstElementChild;
-          if (titled && content && !content.classList.contains('screen-loading'))
-            resolve(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    tab,
-  );
+// In the page: from the touch, the first painted frame in which the tab shows its data under its
+// title, with no spinner left; and, of that time, how long the service's replies took (the time
+// covered by the requests the tab sent, from sending to the last byte), which is not ours.
+function watchTab({ title, data, answered }) {
+  performance.clearResourceTimings();
+  let touched;
+  addEventListener('touchstart', (e) => (touched ??= e.timeStamp), {
+    capture: true,
+    once: true,
+    passive: true,
+  });
+  // The time covered by the requests sent since the touch and answered by `end`; none, undefined.
+  const replies = (end) => {
+    const spans = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/api\//i.test(e.name) && e.startTime >= touched && e.responseEnd <= end)
+      .map((e) => [e.startTime, e.responseEnd])
+      .sort((a, b) => a[0] - b[0]);
+    if (spans.length === 0) return undefined;
+    let covered = 0;
+    let reached = -Infinity;
+    for (const [from, to] of spans) {
+      covered += Math.max(0, to - Math.max(from, reached));
+      reached = Math.max(reached, to);
+    }
+    return covered;
+  };
+  window.__tab = new Promise((resolve, reject) => {
+    const late = setTimeout(() => {
+      const slide = document.querySelector('.swiper-slide-active');
+      reject(
+        new Error(
+          `"${title}" not shown in 30 s (touched: ${touched !== undefined}, spinner: ${!!slide?.querySelector('ion-spinner')}, data: ${!!slide?.querySelector(data)}, replies: ${replies(performance.now())})`,
+        ),
+      );
+    }, 30000);
+    const frame = () => {
+      const slide = document.querySelector('.swiper-slide-active');
+      const content = slide?.firstElementChild;
+      const shown =
+        touched !== undefined &&
+        [...document.querySelectorAll('ion-title')].some((t) => t.textContent === title) &&
+        content &&
+        !content.classList.contains('screen-loading') &&
+        !slide.querySelector('ion-spinner, [role="progressbar"]') &&
+        slide.querySelector(data) &&
+        (!answered || replies(performance.now()) !== undefined);
+      if (!shown) return requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const end = performance.now();
+        clearTimeout(late);
+        resolve({ ms: end - touched, reply: replies(end) });
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+// `answered`: the tab is left for another, so it loads afresh and shows what the service answers.
+async function switchTab(page, tab, answered = false) {
+  await page.evaluate(watchTab, { ...tab, answered });
+  const box = await page.locator(`.bottom-bar button[aria-label="${tab.label}"]`).boundingBox();
+  if (!box) throw new Error(`the tab "${tab.label}" is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => window.__tab);
 }
 
 const visible = (page) => page.locator('.nav-page:not([style*="display: none"])').last();
@@ -151,7 +196,7 @@ async function measure(page, cdp) {
 }
 
 export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
-  const outDir = join(root, '.tmp', 'bench-walk-app');
+  const outDir = benchDir('walk-app');
   buildApp({
     productionHost: `${host}:${port}`,
     testHost: `${host}:${port + 1}`,
@@ -209,8 +254,8 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
       // Run 0 warms the browser, the service and the disk cache.
       if (run > 0) signIn.push(Math.round(ms));
       for (const tab of [...tabs.slice(1), tabs[0]]) {
-        const t = await switchTab(page, tab);
-        if (run > 0) switches[tab.title].push(Math.round(t));
+        const t = await switchTab(page, tab, true);
+        if (run > 0) switches[tab.title].push(t);
       }
       await context.close();
     }
@@ -234,7 +279,16 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
   }
   return {
     signIn: stats(signIn),
-    switches: Object.fromEntries(Object.entries(switches).map(([k, v]) => [k, stats(v)])),
+    switches: Object.fromEntries(
+      Object.entries(switches).map(([title, visits]) => [
+        title,
+        {
+          shown: stats(visits.map((v) => Math.round(v.ms))),
+          reply: stats(visits.map((v) => Math.round(v.reply))),
+          ours: stats(visits.map((v) => Math.round(v.ms - v.reply))),
+        },
+      ]),
+    ),
     heapOnceMB: once.heap,
     heapAfterRoundsMB: after.heap,
     retainedOnceMB: once.retained,
