@@ -63,7 +63,7 @@ test.describe('the sign-in screen before the app runs', () => {
     await page.route(scripts, (route) => route.abort());
     await page.goto('/');
     await expect(shell(page).getByText('TREVALO', { exact: true })).toBeVisible();
-    await expect(shell(page).getByText('ĐĂNG NHẬP')).toBeVisible();
+    await expect(shell(page).getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeVisible();
     const before = await page.screenshot();
 
     await page.unroute(scripts);
@@ -136,7 +136,7 @@ test.describe('the sign-in screen before the app runs', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await shell(page).getByLabel('SĐT').fill(demo.user);
     await shell(page).getByLabel('MẬT KHẨU').fill(demo.password);
-    const button = shell(page).locator('.state-button');
+    const button = shell(page).getByRole('button', { name: 'ĐĂNG NHẬP' });
     await button.tap();
     await button.tap();
     await expect(button.getByText('ĐĂNG NHẬP')).toBeHidden();
@@ -156,7 +156,7 @@ test.describe('the sign-in screen before the app runs', () => {
     const release = await holdScripts(page);
     await page.reload({ waitUntil: 'commit' });
     await shell(page).getByLabel('MẬT KHẨU').fill(demo.password);
-    await shell(page).locator('.state-button').tap();
+    await shell(page).getByRole('button', { name: 'ĐĂNG NHẬP' }).tap();
     release();
 
     await expectMainTitle(page);
@@ -167,7 +167,7 @@ test.describe('the sign-in screen before the app runs', () => {
   }) => {
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await shell(page).locator('.state-button').tap();
+    await shell(page).getByRole('button', { name: 'ĐĂNG NHẬP' }).tap();
     release();
 
     await expect(toast(page)).toHaveText(/.+/);

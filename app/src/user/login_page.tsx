@@ -9,7 +9,7 @@ import { nav } from '../shared/navigation';
 import { StateButton, type ButtonState } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { lazyScreen } from '../shared/lazy_screen';
-import { LoginView, sendIcon, shellId, shellTapName } from './login_view';
+import { LoginView, sendIcon, shellId, shellTapId } from './login_view';
 import './login_page.css';
 
 // The main screen's code loads once the sign-in has succeeded.
@@ -26,6 +26,15 @@ interface ShellState {
   scrollTop: number;
 }
 
+// A tap on the shell's button opened its popover; an engine without popovers kept no tap.
+function tappedInShell(): boolean {
+  try {
+    return document.getElementById(shellTapId)?.matches(':popover-open') ?? false;
+  } catch {
+    return false;
+  }
+}
+
 function readShell(): ShellState | undefined {
   const shell = document.getElementById(shellId);
   if (!shell) return undefined;
@@ -36,8 +45,7 @@ function readShell(): ShellState | undefined {
   return {
     userName: field('username')?.value ?? '',
     password: field('password')?.value ?? '',
-    tapped:
-      shell.querySelector<HTMLInputElement>(`input[name="${shellTapName}"]`)?.checked ?? false,
+    tapped: tappedInShell(),
     focused: focused
       ? {
           field: focusedName,

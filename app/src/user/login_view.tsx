@@ -7,7 +7,7 @@ import { appVersion } from '../common/config';
 // app draws the very same markup over it once it runs. Keep it free of Ionic components.
 
 export const shellId = 'login-shell';
-export const shellTapName = 'login-shell-tap';
+export const shellTapId = 'login-shell-tap';
 
 // An icon of the ionicons set drawn inline, as the toolkit's <ion-icon> draws it once its script
 // has run: the set's icons are one path each.
@@ -105,16 +105,24 @@ export function LoginView({ userName, password, onSubmit, button, domain, scroll
   );
 }
 
-// The shell's button looks like the app's. With no script to run, a tap checks its radio (which
-// cannot be unchecked by a second tap): the shell then shows the loading look, and the app, once
-// it runs, signs in with what the fields hold.
+// The shell's button is the app's button as it looks when idle. With no script to run, a tap
+// shows an empty popover (which a second tap cannot close): the shell then shows the loading
+// look, and the app, once it runs, signs in with what the fields hold.
 const shellButton = (
-  <label className="state-button login-shell-button">
-    <input type="radio" name={shellTapName} aria-label="ĐĂNG NHẬP" />
-    {sendIcon}
-    <span>ĐĂNG NHẬP</span>
-    <span className="login-shell-spinner" />
-  </label>
+  <>
+    <button
+      type="button"
+      className="state-button login-shell-button"
+      aria-label="ĐĂNG NHẬP"
+      popoverTarget={shellTapId}
+      popoverTargetAction="show"
+    >
+      {sendIcon}
+      <span>ĐĂNG NHẬP</span>
+      <span className="login-shell-spinner" />
+    </button>
+    <span id={shellTapId} popover="manual" />
+  </>
 );
 
 const ignore = () => undefined;

@@ -3,26 +3,22 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { AppData } from '../../src/common/app_data';
 import { LoginPage } from '../../src/user/login_page';
 import { LoginShell, shellId } from '../../src/user/login_view';
-import { bodyText, jsonAnswer, withLocalService } from '../support/local_server';
+import { withLocalService } from '../support/local_server';
 import { renderScreen } from '../support/screen';
 
 const server = withLocalService();
-const refusal = 'Tên đăng nhập hoặc mật khẩu không đúng';
 
 // The page as index.html gives it, with what the BA did there before the app ran.
-function shellWith({ user = '', password = '', tapped = false } = {}) {
+function shellWith({ user = '', password = '' } = {}) {
   document.body.insertAdjacentHTML('afterbegin', renderToStaticMarkup(<LoginShell domain="x" />));
   const shell = document.getElementById(shellId)!;
   const field = (name: string) => shell.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
   field('username').value = user;
   field('password').value = password;
-  shell.querySelector<HTMLInputElement>('input[type="radio"]')!.checked = tapped;
   return { shell, field };
 }
 
 const appField = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
-const signInsSent = () =>
-  server.requests.map((r) => Object.fromEntries(new URLSearchParams(bodyText(r))));
 
 describe('LoginPage taking over the screen of index.html', () => {
   test('the shell goes; its text, focus and caret are in the app fields', async () => {
@@ -50,20 +46,6 @@ describe('LoginPage taking over the screen of index.html', () => {
     renderScreen(() => <LoginPage />);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(appField('SĐT').value).toBe('0901234567');
-  });
-
-  test.each([
-    { name: 'with what was typed', stored: null, typed: '0901234567', sent: '0901234567' },
-    { name: 'with the stored name', stored: '0988777666', typed: '', sent: '0988777666' },
-  ])('a tap on the shell signs in once the app runs, $name', async ({ stored, typed, sent }) => {
-    if (stored) await AppData.setUserName(stored);
-    server.reply(jsonAnswer({ error: 'invalid_grant', error_description: refusal }, 400));
-    shellWith({ user: typed, password: 'pw', tapped: true });
-    renderScreen(() => <LoginPage />);
-
-    expect(await screen.findByText(refusal)).toBeTruthy();
-    expect(signInsSent()).toEqual([expect.objectContaining({ username: sent, password: 'pw' })]);
-    expect(screen.getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeTruthy();
   });
 
   test('without a tap on the shell nothing is sent', async () => {
