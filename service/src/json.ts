@@ -10,26 +10,42 @@ export type Json = null | boolean | number | string | Real | Json[] | { [key: st
 export const real = (value: number | null | undefined): Real | null =>
   value === null || value === undefined ? null : new Real(value);
 
+/** The JSON text of a value, written in one pass: answers of a thousand rows are common. */
 export function stringify(value: Json): string {
-  if (value === null) return 'null';
-  if (value instanceof Real) {
-    const n = value.value;
-    if (!Number.isFinite(n)) return 'null';
-    return Number.isInteger(n) ? n.toFixed(1) : JSON.stringify(n);
-  }
-  if (Array.isArray(value)) return `[${value.map(stringify).join(',')}]`;
-  switch (typeof value) {
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'number':
-      return Number.isFinite(value) ? String(Math.round(value)) : 'null';
-    case 'string':
-      return JSON.stringify(value);
-    default: {
-      const parts = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${stringify(v)}`);
-      return `{${parts.join(',')}}`;
+  let out = '';
+  const write = (v: Json): void => {
+    if (v === null) {
+      out += 'null';
+    } else if (typeof v === 'string') {
+      out += JSON.stringify(v);
+    } else if (typeof v === 'number') {
+      out += Number.isFinite(v) ? String(Math.round(v)) : 'null';
+    } else if (typeof v === 'boolean') {
+      out += v ? 'true' : 'false';
+    } else if (v instanceof Real) {
+      const n = v.value;
+      out += !Number.isFinite(n) ? 'null' : Number.isInteger(n) ? n.toFixed(1) : JSON.stringify(n);
+    } else if (Array.isArray(v)) {
+      out += '[';
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) out += ',';
+        write(v[i] ?? null);
+      }
+      out += ']';
+    } else {
+      out += '{';
+      let first = true;
+      for (const key of Object.keys(v)) {
+        out += first ? JSON.stringify(key) : `,${JSON.stringify(key)}`;
+        out += ':';
+        write(v[key] ?? null);
+        first = false;
+      }
+      out += '}';
     }
-  }
+  };
+  write(value);
+  return out;
 }
 
 export type Envelope = { status: number; msg: string; data: Json };

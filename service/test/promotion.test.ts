@@ -126,6 +126,11 @@ describe('promotions and gifts', () => {
     ],
     ['an unknown promotion', () => movement('In', 5, { PromotionId: 'no-such' }), 'không tồn tại'],
     ['an unknown type', () => movement('Back', 5), 'không hợp lệ'],
+    [
+      'a customer phone of 21 characters',
+      () => movement('Out', 1, { CustomerPhone: '0'.repeat(21) }),
+      'không được dài quá 20 ký tự',
+    ],
     ['an empty date', () => movement('In', 5, { DateInOrOut: '' }), 'Thiếu'],
     [
       'a date before the promotion',
@@ -165,7 +170,7 @@ describe('promotions and gifts', () => {
     const { TotalExist } = await counters();
     expect(await book(movement('In', 1))).toMatchObject({
       status: 0,
-      msg: 'Bạn đã ghi đủ 1.000 phiếu quà cho chương trình này, vui lòng liên hệ văn phòng',
+      msg: 'Bạn đã ghi đủ 500 phiếu quà cho chương trình này, vui lòng liên hệ văn phòng',
     });
     expect(await movements()).toHaveLength(MOVEMENTS_PER_PROMOTION);
     expect((await counters()).TotalExist).toBe(TotalExist);

@@ -184,10 +184,11 @@ const insertMovement = statement(
 );
 
 /**
- * The movements one BA may book under one promotion: about thirty a day over a month's promotion.
- * It bounds their list, which is answered whole, so that one BA's answer never holds up the others.
+ * The movements one BA may book under one promotion: over three times what a busy BA books in a
+ * month's promotion. It bounds their list, which is answered whole, with its texts at their
+ * longest, so that no BA's answer holds up the others for long.
  */
-export const MOVEMENTS_PER_PROMOTION = 1000;
+export const MOVEMENTS_PER_PROMOTION = 500;
 
 /** A whole number as the app's texts write it: 1.000. */
 const thousands = (n: number): string => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
@@ -257,7 +258,8 @@ export const promotionRoutes: ApiRoute[] = [
         );
       }
       const note = b.optText('Note', 'Ghi chú', 500);
-      const customer = (key: string, label: string): string | null => b.optText(key, label, 200);
+      const customer = (key: string, label: string, longest: number): string | null =>
+        b.optText(key, label, longest);
       insertMovement(db).run(
         randomUUID(),
         userId,
@@ -269,10 +271,10 @@ export const promotionRoutes: ApiRoute[] = [
         total,
         MOVEMENT_RECORDED,
         note,
-        customer('CustomerName', 'Tên khách hàng'),
-        customer('CustomerPhone', 'Số điện thoại khách hàng'),
-        customer('CustomerAddress', 'Địa chỉ khách hàng'),
-        customer('CustomerEmail', 'Email khách hàng'),
+        customer('CustomerName', 'Tên khách hàng', 100),
+        customer('CustomerPhone', 'Số điện thoại khách hàng', 20),
+        customer('CustomerAddress', 'Địa chỉ khách hàng', 200),
+        customer('CustomerEmail', 'Email khách hàng', 100),
         formatDateTime(now),
       );
       return ok(
