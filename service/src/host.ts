@@ -10,6 +10,7 @@ import { Faults, MAX_DELAY_MS } from './faults.js';
 import apiRoutes from './plugins/api-routes.js';
 import authentication from './plugins/authentication.js';
 import bodyParsers from './plugins/body-parsers.js';
+import connections from './plugins/connections.js';
 import cors from './plugins/cors.js';
 import errors from './plugins/errors.js';
 import faultHooks from './plugins/faults.js';
@@ -36,8 +37,12 @@ export type HostOptions = {
   clock: Clock;
   rules: Rules;
   bodyLimitBytes: number;
-  /** Time a client has to send a whole request, headers and body. */
+  /** The longest a request may send nothing, its headers included. */
   requestTimeoutMs: number;
+  /** The longest a request may take to send its headers and body, however steadily it sends. */
+  requestTotalMs: number;
+  /** Connections open at once. */
+  maxConnections: number;
   testControl: boolean;
   appDir: string | null;
   /** The origins of both hosts, known once they listen: the app's only connections. */
@@ -64,13 +69,13 @@ const CONNECTION_TIMEOUT_MS = MAX_DELAY_MS + 10_000;
 const serverOptions = (o: HostOptions): FastifyHttpOptions<Server> => ({
   logger: false,
   bodyLimit: o.bodyLimitBytes,
-  requestTimeout: o.requestTimeoutMs,
+  requestTimeout: o.requestTotalMs,
   connectionTimeout: CONNECTION_TIMEOUT_MS,
-  // Node looks for late requests every 30 s unless told more often, and lets the request time-out
-  // act only when the headers' own is no longer.
+  // Node looks for late requests every 30 s unless told more often. Headers are small: they may
+  // take no longer than a body may pause.
   http: {
     connectionsCheckingInterval: Math.min(1000, o.requestTimeoutMs),
-    headersTimeout: o.requestTimeoutMs,
+    headersTimeout: Math.min(o.requestTimeoutMs, o.requestTotalMs),
   },
   routerOptions: {
     caseSensitive: false,
@@ -96,6 +101,7 @@ export function createHost(o: HostOptions): Host {
 
   const app = Fastify(serverOptions(o));
   void app
+    .register(connections, { maxConnections: o.maxConnections, idleMs: o.requestTimeoutMs })
     .register(bodyParsers)
     .register(cors)
     .register(faultHooks, { faults })

@@ -23,7 +23,12 @@ export type ServiceOptions = {
   passwordAttempts?: number;
   giftMovementMax?: number;
   bodyLimitBytes?: number;
+  /** The longest a request may send nothing. */
   requestTimeoutMs?: number;
+  /** The longest a request may take to arrive in full. */
+  requestTotalMs?: number;
+  /** Connections each host keeps open at once. */
+  maxConnections?: number;
   clock?: Clock;
 };
 
@@ -45,6 +50,8 @@ export const DEFAULTS = {
   giftMovementMax: 1000,
   bodyLimitBytes: 1024 * 1024,
   requestTimeoutMs: 10_000,
+  requestTotalMs: 120_000,
+  maxConnections: 1000,
 } as const;
 
 function urlOf(host: Host, bindHost: string): string {
@@ -70,6 +77,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
     bodyLimitBytes: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
+    requestTotalMs: options.requestTotalMs ?? DEFAULTS.requestTotalMs,
+    maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
     testControl: options.testControl ?? false,
     serviceOrigins: () => origins,
   };

@@ -35,6 +35,7 @@ export function readSettings(env: Env = process.env): ServiceOptions {
     passwordAttempts: integer(env, 'TREVALO_PASSWORD_ATTEMPTS', 1, 1_000_000),
     giftMovementMax: integer(env, 'TREVALO_GIFT_MOVEMENT_MAX', 1, 1_000_000),
     bodyLimitBytes: integer(env, 'TREVALO_BODY_LIMIT_BYTES', 1024, 1024 * 1024 * 1024),
+    maxConnections: integer(env, 'TREVALO_MAX_CONNECTIONS', 1, 1_000_000),
   };
   // Unset keys fall back to the service's defaults.
   return Object.fromEntries(

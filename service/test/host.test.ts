@@ -1,9 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { DEFAULTS, type ServiceOptions } from '../src/server.js';
 import { Client, seededService, start, testControl, type Row } from './helpers.js';
 
 let ba: Client;
@@ -393,5 +394,103 @@ test('a request whose body never arrives in full is cut off', async () => {
     expect(outcome).toMatch(/^HTTP\/1\.1 408/);
   } finally {
     await quick.close();
+  }
+});
+
+/** Sends a request in pieces, `gapMs` apart, and answers what came back by the time it closed. */
+async function trickle(base: string, head: string, pieces: string[], gapMs: number) {
+  const { hostname, port } = new URL(base);
+  const socket = connect(Number(port), hostname);
+  const closed = new Promise<string>((resolve) => {
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', () => undefined);
+  });
+  socket.write(head);
+  for (const piece of pieces) {
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    if (socket.destroyed) break;
+    socket.write(piece);
+  }
+  const answer = await Promise.race([
+    closed,
+    new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 5000)),
+  ]);
+  socket.destroy();
+  return answer;
+}
+
+describe('slow requests', () => {
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    username: DEFAULTS.demoUser,
+    password: DEFAULTS.demoPassword,
+    app: 'Trevalo',
+    // As long as a stock count of the whole catalogue, sent at a slow phone's pace.
+    note: 'x'.repeat(1600),
+  }).toString();
+  const head =
+    'POST /api/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+    `Content-Length: ${form.length}\r\nConnection: close\r\n\r\n`;
+  const pieces = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      form.slice((i * form.length) / n, ((i + 1) * form.length) / n),
+    );
+
+  test.each<[string, ServiceOptions, number, RegExp]>([
+    [
+      'a body that keeps coming, for three times the idle time-out, is read in full',
+      { requestTimeoutMs: 1000 },
+      30,
+      /^HTTP\/1\.1 200 [^]*"access_token"/,
+    ],
+    [
+      'a body that keeps coming past the total time-out is cut off',
+      { requestTimeoutMs: 1000, requestTotalMs: 1500 },
+      30,
+      /^HTTP\/1\.1 408/,
+    ],
+  ])('%s', async (_what, options, count, answer) => {
+    const slow = await start(options);
+    try {
+      expect(await trickle(slow.productionUrl, head, pieces(count), 100)).toMatch(answer);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('a body that stops arriving is cut off long before the total time-out', async () => {
+    const slow = await start({ requestTimeoutMs: 300, requestTotalMs: 60_000 });
+    try {
+      const started = performance.now();
+      const answer = await trickle(slow.productionUrl, head, [form.slice(0, 100)], 50);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 [^]*"error":"invalid_request"/);
+      expect(performance.now() - started).toBeLessThan(5000);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+test('connections past the cap are closed as they come, and taken again once one is free', async () => {
+  const capped = await start({ maxConnections: 2 });
+  const { hostname, port } = new URL(capped.productionUrl);
+  const open = (): Promise<Socket> =>
+    new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => resolve(socket));
+      socket.on('error', reject);
+    });
+  const read = () => `GET /api/nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`;
+  try {
+    const held = [await open(), await open()];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await trickle(capped.productionUrl, read(), [], 0)).toBe('');
+    held[0]!.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await trickle(capped.productionUrl, read(), [], 0)).toMatch(/^HTTP\/1\.1 404/);
+    held[1]!.destroy();
+  } finally {
+    await capped.close();
   }
 });

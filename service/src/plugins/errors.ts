@@ -6,12 +6,20 @@ import fp from 'fastify-plugin';
 import { normalisePath } from '../faults.js';
 import { envelope } from '../json.js';
 import { MSG_FAILED, sendJson } from '../reply.js';
+import { IdleBody } from './connections.js';
 import { TOKEN_PATH } from './token.js';
 
 export type ErrorOptions = { kind: string };
 
 async function errors(app: FastifyInstance, o: ErrorOptions): Promise<void> {
   app.setErrorHandler((error, req, reply) => {
+    if (error instanceof IdleBody) {
+      const msg = 'Dữ liệu gửi lên bị gián đoạn, vui lòng thử lại';
+      reply.header('connection', 'close');
+      return normalisePath(req.url) === TOKEN_PATH
+        ? sendJson(reply, 408, { error: 'invalid_request', error_description: msg })
+        : sendJson(reply, 408, envelope(0, msg));
+    }
     const code =
       typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
     const msg =
