@@ -1,7 +1,8 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import type { FaultKind } from '../service/src/faults.js';
 import { demoAccount } from '../scripts/setup.mjs';
-import { e2eHost, e2ePort, e2eTestPort } from './ports.mjs';
+import { e2eHost, e2ePort, e2eTestPort, stackIndex } from './ports.mjs';
+import { startStack } from './start-stack.mjs';
 
 export { expect };
 
@@ -10,8 +11,18 @@ export const demo = demoAccount();
 export const productionUrl = `http://${e2eHost}:${e2ePort}`;
 export const testUrl = `http://${e2eHost}:${e2eTestPort}`;
 
-// Every test fails on an uncaught error in the page.
-export const test = base.extend<{ pageErrors: Error[] }>({
+// This worker's service pair and build; the addresses above are this worker's.
+export const test = base.extend<{ pageErrors: Error[] }, { stack: void }>({
+  stack: [
+    async ({}, use) => {
+      const stack = await startStack(stackIndex);
+      await use();
+      await stack.stop();
+    },
+    { scope: 'worker', auto: true, timeout: 120_000 },
+  ],
+  baseURL: `${productionUrl}/`,
+  // Every test fails on an uncaught error in the page.
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
@@ -48,6 +59,34 @@ export function addTile(page: Page): Locator {
 
 export function saveButton(page: Page): Locator {
   return screen(page).getByRole('button', { name: 'LƯU' });
+}
+
+// A quantity entered as a person does: each text put over the field's whole text at once, as a
+// paste does ('' clears it), then `keys` typed one by one; then the field is left.
+export interface QuantityEntry {
+  pasted?: readonly string[];
+  keys?: string;
+}
+
+export async function enterQuantity(field: Locator, { pasted = [], keys = '' }: QuantityEntry) {
+  for (const text of pasted) await field.fill(text);
+  if (keys) await field.pressSequentially(keys);
+  await field.blur();
+}
+
+// Every save of the entry screen in view from now on fails on the way, before the service, so the
+// screen stays and what each save posts can be read without storing it.
+export async function postsThatFail(page: Page, path: RegExp): Promise<unknown[]> {
+  const posted = recordRequests<unknown>(page, (request, { pathname }) =>
+    request.method() === 'POST' && path.test(pathname)
+      ? (request.postDataJSON() as unknown)
+      : undefined,
+  );
+  await page.route(
+    (url) => path.test(url.pathname),
+    (route) => route.abort('connectionrefused'),
+  );
+  return posted;
 }
 
 // The main screen stays at the bottom of the stack, so its title is the first in the page.

@@ -249,10 +249,11 @@ const steps: (Load | Save)[] = [
     open: (page) => shiftList(page).getByRole('button', { name: 'Tồn kho' }).first().click(),
     shows: async (page, outcome) => {
       await expect(screen(page).getByLabel('Loại tồn kho')).toBeVisible();
-      await expect(addTile(page)).toBeVisible();
-      if (outcome === 'failed') await expect(save(page)).toHaveCount(0);
-      if (outcome === 'unreadable')
-        await expect(screen(page).locator('.entry-line')).toHaveCount(0);
+      if (outcome === 'slow') return expect(addTile(page)).toBeVisible();
+      // Nothing was loaded for the kind shown, so nothing is offered for adding or saving.
+      await expect(screen(page).locator('.entry-line')).toHaveCount(0);
+      await expect(addTile(page)).toHaveCount(0);
+      await expect(save(page)).toHaveCount(0);
     },
     // Another kind and back loads again.
     recovers: async (page) => {
@@ -313,8 +314,8 @@ const steps: (Load | Save)[] = [
     shows: async (page, outcome) => {
       await expect(screen(page).getByRole('combobox', { name: 'Điểm bán' })).toBeVisible();
       if (outcome === 'slow') return expect(save(page)).toBeVisible();
-      // Nothing was loaded for the day shown, so nothing is offered for saving.
-      await expect(addTile(page)).toBeVisible();
+      // Nothing was loaded for the day shown, so nothing is offered for adding or saving.
+      await expect(addTile(page)).toHaveCount(0);
       await expect(save(page)).toHaveCount(0);
     },
     // The calendar opens; the day confirmed loads its lines again.

@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import {
   addTile,
   connectionFailed,
+  enterQuantity,
   entryLines,
   expect,
   expectMainTitle,
   expectScreenTitle,
   injectFault,
   openTab,
+  postsThatFail,
   saveButton,
   screen,
   serviceRequests,
@@ -15,6 +17,7 @@ import {
   spinner,
   test,
   toast,
+  type QuantityEntry,
 } from '../fixtures';
 
 const kind = (page: Page) => screen(page).getByLabel('Loại tồn kho');
@@ -46,6 +49,23 @@ async function soldOnShift(page: Page): Promise<Map<string, number>> {
   await screen(page).getByRole('button', { name: 'Quay lại' }).click();
   return sold;
 }
+
+// Texts entered into a count that held 12, and what the field shows once left: the number that
+// is posted. A field left without a number counts 0.
+const stockEntries: (QuantityEntry & { shown: string })[] = [
+  { pasted: ['7', ''], shown: '0' },
+  { pasted: ['8x'], shown: '12' },
+  { pasted: ['1,5'], shown: '12' },
+  { pasted: ['2.5'], shown: '12' },
+  { pasted: ['abc'], shown: '12' },
+  { pasted: [''], shown: '0' },
+  { pasted: ['12345678901234567890'], shown: '12' },
+  { pasted: ['-3'], shown: '-3' },
+  { pasted: [''], keys: 'abc', shown: '0' },
+  { pasted: [''], keys: '1,5', shown: '15' },
+  { pasted: [''], keys: '-', shown: '0' },
+  { pasted: [''], keys: '12345678901234567890', shown: '123456789' },
+];
 
 test.describe('inventory', () => {
   setUpEachTest({ signIn: true });
@@ -103,6 +123,46 @@ test.describe('inventory', () => {
     expect(saves).toHaveLength(1);
   });
 
+  test('a count field shows, once left, the number that is posted', async ({ page }) => {
+    await openStock(page);
+    const line = entryLines(page).first();
+    const name = await line.locator('.entry-line-name').innerText();
+    const field = line.getByRole('textbox');
+    const posts = await postsThatFail(page, /^\/Api\/Inventory\/Update$/);
+    for (const [i, entry] of stockEntries.entries()) {
+      await test.step(`${JSON.stringify(entry)} shows ${entry.shown}`, async () => {
+        await enterQuantity(field, { pasted: ['12'] });
+        await enterQuantity(field, entry);
+        await expect(field).toHaveValue(entry.shown);
+        await saveButton(page).click();
+        await expect.poll(() => posts.length).toBe(i + 1);
+        const { Products } = posts[i] as { Products: { Description: string; Total: number }[] };
+        expect(Products.find((p) => p.Description === name)?.Total).toBe(Number(entry.shown));
+        // The failed save is over before the next text goes in.
+        await expect(saveButton(page).locator('ion-spinner')).toHaveCount(0);
+      });
+    }
+  });
+
+  test('an opening stock that cannot be read offers nothing to add or save', async ({ page }) => {
+    await openStock(page);
+    await kind(page).selectOption({ label: 'Tồn cuối' });
+    await expect(entryLines(page).first()).toBeVisible();
+    const names = entryLines(page).locator('.entry-line-name');
+    const closing = await names.allInnerTexts();
+    await injectFault('Api/Inventory/Detail/ByTimekeepingAndType', 'wrongtype', { times: 1 });
+    await kind(page).selectOption({ label: 'Tồn đầu' });
+    await expect(spinner(page)).toHaveCount(0);
+    // The closing counts stay in sight; none of them is saved as the opening stock.
+    await expect(names).toHaveText(closing);
+    await expect(addTile(page)).toHaveCount(0);
+    await expect(saveButton(page)).toHaveCount(0);
+    await kind(page).selectOption({ label: 'Tồn cuối' });
+    await kind(page).selectOption({ label: 'Tồn đầu' });
+    await expect(addTile(page)).toBeVisible();
+    await expect(saveButton(page)).toBeVisible();
+  });
+
   for (const fault of ['slow', 'http500', 'http401', 'notjson', 'wrongtype'] as const) {
     test(`the opening stock with the service answering ${fault}`, async ({ page }) => {
       await injectFault('Api/Inventory/Detail/ByTimekeepingAndType', fault, {
@@ -114,13 +174,12 @@ test.describe('inventory', () => {
       if (fault === 'slow') {
         await expect(spinner(page)).toBeVisible();
         await expect(entryLines(page).first()).toBeVisible();
-      } else if (fault === 'wrongtype') {
-        // An answer that cannot be read is a success without data: no lines.
-        await expect(addTile(page)).toBeVisible();
-        await expect(entryLines(page)).toHaveCount(0);
       } else {
-        await expect(toast(page)).toHaveText(connectionFailed);
-        await expect(addTile(page)).toBeVisible();
+        // Nothing was loaded for the kind shown, so nothing is offered for adding or saving.
+        if (fault !== 'wrongtype') await expect(toast(page)).toHaveText(connectionFailed);
+        await expect(spinner(page)).toHaveCount(0);
+        await expect(entryLines(page)).toHaveCount(0);
+        await expect(addTile(page)).toHaveCount(0);
         await expect(saveButton(page)).toHaveCount(0);
       }
       // Another kind and back loads again, now that the fault has passed.

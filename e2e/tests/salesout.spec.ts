@@ -1,14 +1,17 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import {
   addTile,
+  browserToday,
   connectionFailed,
   dayText,
+  enterQuantity,
   entryLines,
   expect,
   expectMainTitle,
   expectScreenTitle,
   injectFault,
   openTab,
+  postsThatFail,
   saveButton,
   screen,
   serviceRequests,
@@ -16,6 +19,7 @@ import {
   spinner,
   test,
   toast,
+  type QuantityEntry,
 } from '../fixtures';
 
 const list = (page: Page) => screen(page).getByLabel('Sản lượng trong tháng');
@@ -38,6 +42,31 @@ async function scrollTo(page: Page, target: Locator) {
     await list(page).evaluate((el) => el.scrollBy(0, 250));
   await expect(target).toBeVisible();
 }
+
+// A new entry for today, at the first outlet, with its lines loaded.
+async function openNewEntry(page: Page) {
+  await openSalesTab(page);
+  await screen(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
+  await expectScreenTitle(page, 'SẢN LƯỢNG');
+  await expect(addTile(page)).toBeVisible();
+}
+
+// Texts entered into a quantity that held 12, and what the field shows once left: the number
+// that is posted. A text that is no number keeps the last number that was one.
+const salesEntries: (QuantityEntry & { shown: string })[] = [
+  { pasted: ['7', ''], shown: '7' },
+  { pasted: ['8x'], shown: '12' },
+  { pasted: ['1,5'], shown: '12' },
+  { pasted: ['2.5'], shown: '12' },
+  { pasted: ['abc'], shown: '12' },
+  { pasted: [''], shown: '12' },
+  { pasted: ['12345678901234567890'], shown: '12' },
+  { pasted: ['-3'], shown: '-3' },
+  { pasted: [''], keys: '1,5', shown: '15' },
+  { pasted: [''], keys: '-', shown: '12' },
+  { pasted: [''], keys: '007', shown: '7' },
+  { pasted: [''], keys: '12345678901234567890', shown: '123456789' },
+];
 
 async function monthLines(response: Response) {
   const body = (await response.json()) as {
@@ -173,6 +202,79 @@ test.describe('sales out', () => {
       expect(text).toContain(`/${shown} - `);
   });
 
+  test('a quantity field shows, once left, the number that is posted', async ({ page }) => {
+    await openNewEntry(page);
+    await addTile(page).click();
+    await expectScreenTitle(page, 'Chọn sản phẩm');
+    const product = screen(page).locator('.product-card').first();
+    const name = await product.innerText();
+    await product.click();
+    await expectScreenTitle(page, 'SẢN LƯỢNG');
+    const field = screen(page).getByLabel(`Số lượng: ${name}`);
+    const posts = await postsThatFail(page, /^\/Api\/SalesOut\/Update$/);
+    for (const [i, entry] of salesEntries.entries()) {
+      await test.step(`${JSON.stringify(entry)} shows ${entry.shown}`, async () => {
+        await enterQuantity(field, { pasted: ['12'] });
+        await enterQuantity(field, entry);
+        await expect(field).toHaveValue(entry.shown);
+        await saveButton(page).click();
+        await expect.poll(() => posts.length).toBe(i + 1);
+        const { UserPays } = posts[i] as { UserPays: { ItemName: string; NumberPay: number }[] };
+        expect(UserPays.find((line) => line.ItemName === name)?.NumberPay).toBe(
+          Number(entry.shown),
+        );
+        // The failed save is over before the next text goes in.
+        await expect(saveButton(page).locator('ion-spinner')).toHaveCount(0);
+      });
+    }
+  });
+
+  for (const change of ['outlet', 'day'] as const) {
+    test(`after the ${change} is changed and its lines fail to load, nothing is offered to add or save`, async ({
+      page,
+    }) => {
+      await openNewEntry(page);
+      await expect(saveButton(page)).toBeVisible();
+      const shown = await entryLines(page).count();
+      const outlet = screen(page).getByLabel('Điểm bán');
+      // The first or the second outlet; today or the day before.
+      const choose = async (index: 0 | 1) => {
+        if (change === 'outlet') {
+          await outlet.selectOption({ index });
+          return;
+        }
+        const day = await browserToday(page);
+        day.setDate(day.getDate() - index);
+        await screen(page)
+          .getByRole('button', { name: /^Ngày: / })
+          .click();
+        const calendar = page.getByRole('dialog', { name: 'Chọn ngày' });
+        await calendar
+          .locator(
+            `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+          )
+          .click();
+        await calendar.getByRole('button', { name: 'Đồng ý' }).click();
+        await expect(
+          screen(page).getByRole('button', { name: `Ngày: ${dayText(day)}, chọn ngày` }),
+        ).toBeVisible();
+      };
+      if (change === 'outlet') expect(await outlet.locator('option').count()).toBeGreaterThan(1);
+      await injectFault('Api/SalesOut/Detail', 'http500', { times: 1 });
+      await choose(1);
+      await expect(toast(page)).toHaveText(connectionFailed);
+      await expect(spinner(page)).toHaveCount(0);
+      // The lines stay on screen, but they were not loaded for what is now chosen.
+      await expect(entryLines(page)).toHaveCount(shown);
+      await expect(addTile(page)).toHaveCount(0);
+      await expect(saveButton(page)).toHaveCount(0);
+      // Loaded again, they are offered again.
+      await choose(0);
+      await expect(addTile(page)).toBeVisible();
+      await expect(saveButton(page)).toBeVisible();
+    });
+  }
+
   for (const fault of ['slow', 'http500', 'http401', 'notjson', 'wrongtype'] as const) {
     test(`the month list and the entry screen with the service answering ${fault}`, async ({
       page,
@@ -197,8 +299,8 @@ test.describe('sales out', () => {
         await expect(saveButton(page)).toBeVisible();
       } else {
         if (fault !== 'wrongtype') await expect(toast(page)).toHaveText(connectionFailed);
-        await expect(addTile(page)).toBeVisible();
-        // Nothing was loaded for the day shown, so nothing is offered for saving.
+        // Nothing was loaded for the day shown, so nothing is offered for adding or saving.
+        await expect(addTile(page)).toHaveCount(0);
         await expect(saveButton(page)).toHaveCount(0);
       }
       await screen(page).getByRole('button', { name: 'Quay lại' }).click();
