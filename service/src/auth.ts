@@ -84,7 +84,6 @@ const dropOtherTokens = statement<[number, string]>(
 
 export function issueToken(db: Db, userId: number, now: Date, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url');
-  dropExpiredTokens(db).run(now.getTime());
   insertToken(db).run(
     tokenHash(token),
     userId,
@@ -92,6 +91,11 @@ export function issueToken(db: Db, userId: number, now: Date, ttlSeconds: number
     now.getTime() + ttlSeconds * 1000,
   );
   return token;
+}
+
+/** Drops the tokens whose time is up; a host does it now and then, apart from any sign-in. */
+export function sweepExpiredTokens(db: Db, now: Date): void {
+  dropExpiredTokens(db).run(now.getTime());
 }
 
 /** The user id of a live token, or null. */

@@ -6,7 +6,7 @@ import { Refusal } from './input.js';
 export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older file is then rebuilt from the demo data.
-const SCHEMA_VERSION = '2';
+const SCHEMA_VERSION = '3';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -28,6 +28,8 @@ CREATE TABLE tokens (
   created_at TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- The sweep of expired tokens reads only those.
+CREATE INDEX tokens_by_expiry ON tokens (expires_at);
 
 CREATE TABLE brands (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 

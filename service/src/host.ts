@@ -43,6 +43,8 @@ export type HostOptions = {
   requestTotalMs: number;
   /** Connections open at once. */
   maxConnections: number;
+  /** How often tokens whose time is up are dropped. */
+  tokenSweepMs: number;
   testControl: boolean;
   appDir: string | null;
   /** The origins of both hosts, known once they listen: the app's only connections. */
@@ -105,7 +107,7 @@ export function createHost(o: HostOptions): Host {
     .register(bodyParsers)
     .register(cors)
     .register(faultHooks, { faults })
-    .register(authentication, { db, clock })
+    .register(authentication, { db, clock, sweepEveryMs: o.tokenSweepMs })
     .register(errors, { kind })
     .register(tokenEndpoint, { db, clock, attempts, ttlSeconds: rules.tokenTtlSeconds })
     .register(apiRoutes, { routes: ROUTES, db, clock, rules, attempts, kind })

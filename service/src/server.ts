@@ -29,6 +29,8 @@ export type ServiceOptions = {
   requestTotalMs?: number;
   /** Connections each host keeps open at once. */
   maxConnections?: number;
+  /** How often each host drops the tokens whose time is up. */
+  tokenSweepMs?: number;
   clock?: Clock;
 };
 
@@ -52,6 +54,7 @@ export const DEFAULTS = {
   requestTimeoutMs: 10_000,
   requestTotalMs: 120_000,
   maxConnections: 1000,
+  tokenSweepMs: 60_000,
 } as const;
 
 function urlOf(host: Host, bindHost: string): string {
@@ -79,6 +82,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
     requestTotalMs: options.requestTotalMs ?? DEFAULTS.requestTotalMs,
     maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
+    tokenSweepMs: options.tokenSweepMs ?? DEFAULTS.tokenSweepMs,
     testControl: options.testControl ?? false,
     serviceOrigins: () => origins,
   };

@@ -1,10 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { describe, expect, test } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test, vi } from 'vitest';
+import { openDatabase } from '../src/db.js';
 import {
   Client,
   DEMO_PASSWORD,
   DEMO_USER,
   seededService,
+  start,
   TEST_USER,
   token,
   type Row,
@@ -69,6 +74,37 @@ describe('token', () => {
     seeded.service.time.advanceSeconds(2);
     expect((await client.getRaw('Api/Outlet/ListAssign')).status).toBe(401);
   });
+});
+
+test('tokens whose time is up are swept on their own, through an index of their expiry', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'trevalo-tokens-'));
+  const service = await start({ dataDir, tokenTtlSeconds: 60, tokenSweepMs: 100 });
+  const db = openDatabase(join(dataDir, 'production.sqlite'));
+  try {
+    const expired = () =>
+      db
+        .prepare<[number], { n: number }>('SELECT count(*) AS n FROM tokens WHERE expires_at <= ?')
+        .get(service.time.clock().getTime())?.n;
+    await Client.signIn(service.productionUrl);
+    await Client.signIn(service.productionUrl);
+    service.time.advanceSeconds(61);
+    expect(expired()).toBe(2);
+    // No sign-in needed: the host sweeps by itself, and keeps what is still live.
+    await vi.waitFor(() => expect(expired()).toBe(0), { timeout: 3000, interval: 50 });
+    const live = await Client.signIn(service.productionUrl);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await live.getRaw('Api/Outlet/ListAssign')).status).toBe(200);
+    const plan = db
+      .prepare<[number], { detail: string }>(
+        'EXPLAIN QUERY PLAN DELETE FROM tokens WHERE expires_at <= ?',
+      )
+      .all(0);
+    expect(plan.map((p) => p.detail).join('; ')).toMatch(/USING (COVERING )?INDEX/);
+  } finally {
+    db.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 describe('login data', () => {

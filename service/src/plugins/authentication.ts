@@ -1,9 +1,10 @@
 // Who is asking: a route marked `auth` answers only a live bearer token, and gets its session.
+// Tokens whose time is up are swept now and then.
 
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { bearerToken, userOfToken } from '../auth.js';
-import type { Db } from '../db.js';
+import { bearerToken, sweepExpiredTokens, userOfToken } from '../auth.js';
+import { inTransaction, type Db } from '../db.js';
 import { envelope } from '../json.js';
 import { MSG_SIGNED_OUT, sendJson } from '../reply.js';
 import type { Clock } from '../time.js';
@@ -21,10 +22,24 @@ declare module 'fastify' {
   }
 }
 
-export type AuthenticationOptions = { db: Db; clock: Clock };
+export type AuthenticationOptions = {
+  db: Db;
+  clock: Clock;
+  /** How often the tokens whose time is up are dropped. */
+  sweepEveryMs: number;
+};
 
 async function authentication(app: FastifyInstance, o: AuthenticationOptions): Promise<void> {
   app.decorateRequest('session', null);
+
+  const sweep = setInterval(() => {
+    inTransaction(o.db, 'write', () => sweepExpiredTokens(o.db, o.clock())).catch(() => {
+      // A database busy for long or already closed: the next sweep takes the tokens.
+    });
+  }, o.sweepEveryMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   app.addHook('onRequest', async (req, reply) => {
     if (req.routeOptions.config.auth !== true) return;
     const token = bearerToken(req.headers.authorization);
