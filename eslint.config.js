@@ -247,6 +247,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Playwright reads a fixture's needs from its first parameter, an object pattern even when empty.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
     // The benchmarks hand functions to the page they measure, and serve it scripts of their own.
     files: ['scripts/bench/**/*.{js,mjs}', 'scripts/bench*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,7 +1,8 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import type { FaultKind } from '../service/src/faults.js';
 import { demoAccount } from '../scripts/setup.mjs';
-import { e2eHost, e2ePort, e2eTestPort } from './ports.mjs';
+import { e2eHost, e2ePort, e2eTestPort, stackIndex } from './ports.mjs';
+import { startStack } from './start-stack.mjs';
 
 export { expect };
 
@@ -10,8 +11,18 @@ export const demo = demoAccount();
 export const productionUrl = `http://${e2eHost}:${e2ePort}`;
 export const testUrl = `http://${e2eHost}:${e2eTestPort}`;
 
-// Every test fails on an uncaught error in the page.
-export const test = base.extend<{ pageErrors: Error[] }>({
+// This worker's service pair and build; the addresses above are this worker's.
+export const test = base.extend<{ pageErrors: Error[] }, { stack: void }>({
+  stack: [
+    async ({}, use) => {
+      const stack = await startStack(stackIndex);
+      await use();
+      await stack.stop();
+    },
+    { scope: 'worker', auto: true, timeout: 120_000 },
+  ],
+  baseURL: `${productionUrl}/`,
+  // Every test fails on an uncaught error in the page.
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];

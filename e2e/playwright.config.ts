@@ -1,25 +1,33 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { e2eHost, e2ePort } from './ports.mjs';
+import { e2eBasePort, maxStacks } from './ports.mjs';
 
 const chromium = process.env.TREVALO_CHROMIUM || '/usr/bin/chromium';
 
-// The browser, the tests and the service (started from here) keep one clock zone, so that
+// The browser, the tests and the services (started by the workers) keep one clock zone, so that
 // "today" is the same day for all three whatever the machine's zone.
 const timezoneId = 'Asia/Ho_Chi_Minh';
 process.env.TZ = timezoneId;
 
+// One name for this run, inherited by the workers: a worker that replaces one stopped after a
+// failure reuses the build of its slot instead of building again.
+process.env.TREVALO_E2E_RUN ??= `${process.pid}-${Date.now()}`;
+
+// Every worker drives its own browser against its own service pair (see start-stack.mjs): two
+// cores each keep the pages, the services and the tests' timers from starving one another.
+const workers = Math.max(1, Math.min(maxStacks, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: './tests',
-  // One service and its data are shared by every test.
-  workers: 1,
+  workers,
+  // A file's tests run in order in one worker, on the data they share.
   fullyParallel: false,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json']],
-  outputDir: `../.tmp/e2e-results-${e2ePort}`,
+  outputDir: `../.tmp/e2e-results-${e2eBasePort}`,
   use: {
-    baseURL: `http://${e2eHost}:${e2ePort}/`,
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     isMobile: true,
@@ -38,13 +46,5 @@ export default defineConfig({
         '--disable-gpu',
       ],
     },
-  },
-  webServer: {
-    command: 'node e2e/start-stack.mjs',
-    cwd: '..',
-    url: `http://${e2eHost}:${e2ePort}/`,
-    timeout: 180_000,
-    reuseExistingServer: false,
-    stdout: 'pipe',
   },
 });

@@ -1,7 +1,7 @@
 // npm start: install, build the app for the local service, start the service and serve the app.
 import { join } from 'node:path';
 import {
-  buildApp,
+  buildAppAsync,
   defaultPorts,
   demoAccount,
   ensurePackages,
@@ -14,7 +14,19 @@ const port = process.env.TREVALO_SERVICE_PORT || defaultPorts.service;
 const testPort = process.env.TREVALO_SERVICE_TEST_PORT || defaultPorts.serviceTest;
 
 ensurePackages();
-buildApp({ productionHost: `${host}:${port}`, testHost: `${host}:${testPort}`, scheme: 'http' });
+console.log(`Building the app for the local service at http://${host}:${port}/ ...`);
+try {
+  await buildAppAsync({
+    productionHost: `${host}:${port}`,
+    testHost: `${host}:${testPort}`,
+    scheme: 'http',
+    progress: true,
+  });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+console.log('Starting the local service (a first start makes and fills its databases)...');
 
 const child = spawnService({
   host,

@@ -9,12 +9,15 @@ export declare function run(
 ): number;
 export declare function ensurePackages(): void;
 export declare function findChromium(): string;
-export declare function buildApp(options: {
+export interface BuildOptions {
   productionHost: string;
   testHost: string;
   scheme: 'http' | 'https';
   outDir?: string;
-}): void;
+  progress?: boolean;
+}
+export declare function buildApp(options: BuildOptions): void;
+export declare function buildAppAsync(options: BuildOptions): Promise<void>;
 export declare function spawnService(options: {
   host: string;
   port: number | string;

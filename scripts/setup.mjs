@@ -21,7 +21,12 @@ export function ensurePackages() {
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing npm packages...');
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+  console.log(
+    'On a first install this takes a few minutes, most of them compiling SQLite for the local',
+  );
+  console.log("service (better-sqlite3); the compiler's progress follows.");
+  // Install scripts in the foreground, so that the long compile shows instead of a silent wait.
+  if (run('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts']) !== 0) {
     throw new Error('npm ci failed');
   }
 }
@@ -60,19 +65,52 @@ export function findChromium() {
   );
 }
 
-export function buildApp({ productionHost, testHost, scheme, outDir }) {
+function viteBuild({ productionHost, testHost, scheme, outDir, progress = false }) {
   const env = {
     ...process.env,
     TREVALO_PRODUCTION_HOST: productionHost,
     TREVALO_TEST_HOST: testHost,
     TREVALO_SCHEME: scheme,
   };
-  const args = ['vite', 'build', '--logLevel', 'warn'];
+  // Vite's own lines show the build's progress to a person waiting for it; else only its warnings.
+  const args = ['build', ...(progress ? [] : ['--logLevel', 'warn'])];
   // Vite refuses a second build of the project while one runs; one into a folder of its own (an
-  // end-to-end run on another port) can safely run beside it.
+  // end-to-end stack) can safely run beside it.
   if (outDir) args.push('--outDir', outDir, '--bypass-lock');
-  if (run('npx', args, { cwd: join(root, 'app'), env }) !== 0)
-    throw new Error('The app did not build');
+  return { command: join(root, 'node_modules', '.bin', 'vite'), args, cwd: join(root, 'app'), env };
+}
+
+export function buildApp(options) {
+  const { command, args, ...spawnOptions } = viteBuild(options);
+  if (run(command, args, spawnOptions) !== 0) throw new Error('The app did not build');
+}
+
+// A build that does not hold up this process, so that several can run side by side. With
+// `progress` it shows Vite's steps as they come (not the list of every file written); a failure
+// carries what Vite printed.
+export function buildAppAsync(options) {
+  const { command, args, ...spawnOptions } = viteBuild(options);
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    let partial = '';
+    const keep = (chunk) => {
+      output += chunk;
+      if (!options.progress) return;
+      const lines = (partial + chunk).split('\n');
+      partial = lines.pop() ?? '';
+      for (const line of lines) if (line.trim() && !/ kB\b/.test(line)) console.log(line);
+    };
+    child.stdout.setEncoding('utf8').on('data', keep);
+    child.stderr.setEncoding('utf8').on('data', keep);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (options.progress && partial) console.log(partial);
+      if (code === 0) resolve();
+      // Shown already when its progress was.
+      else reject(new Error(`The app did not build${options.progress ? '' : `:\n${output}`}`));
+    });
+  });
 }
 
 // The service as `npm start` and the end-to-end stack run it, on the given addresses with the demo

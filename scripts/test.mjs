@@ -10,6 +10,8 @@ mkdirSync(tmp, { recursive: true });
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// Tests that passed only on their retry: counted as passed, and named in the summary.
+let flaky = 0;
 
 function step(name, command, args, env = {}) {
   console.log(`\n== ${name}`);
@@ -76,6 +78,7 @@ if (chromium) {
   const e2e = readJson(e2eReport);
   if (e2e?.stats) {
     passed += e2e.stats.expected + e2e.stats.flaky;
+    flaky += e2e.stats.flaky;
     failed += e2e.stats.unexpected;
     skipped += e2e.stats.skipped;
     if (!e2eOk && e2e.stats.unexpected === 0) failed++;
@@ -85,5 +88,6 @@ if (chromium) {
 }
 
 console.log('');
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+const extras = [skipped && `${skipped} skipped`, flaky && `${flaky} flaky`].filter(Boolean);
+console.log([`${passed} passed`, `${failed} failed`, ...extras].join(', '));
 process.exit(failed === 0 ? 0 : 1);

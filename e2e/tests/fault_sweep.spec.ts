@@ -532,6 +532,8 @@ async function sweepSave(page: Page, kind: Breakdown, outcome: Outcome, step: Sa
 }
 
 test.describe('every screen against a misbehaving service', () => {
+  // Each walk starts from a reseeded service, so the walks share out over the workers.
+  test.describe.configure({ mode: 'parallel' });
   setUpEachTest({ reset: true });
   test.beforeEach(async () => {
     // A window that starts now and ends within the day: beginning the shift needs no note.

@@ -1,0 +1,6 @@
+export interface Stack {
+  port: number;
+  testPort: number;
+  stop(): Promise<void>;
+}
+export declare function startStack(index: number): Promise<Stack>;
