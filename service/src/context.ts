@@ -6,7 +6,7 @@ import type { Json } from './json.js';
 export type Rules = {
   tokenTtlSeconds: number;
   noteToleranceMinutes: number;
-  /** Failed password attempts a user name may make before each further one waits. */
+  /** Failed password attempts a user name may make from one address before each further one waits. */
   passwordAttempts: number;
   /** The most gifts one movement may book in or out. */
   giftMovementMax: number;
