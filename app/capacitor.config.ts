@@ -1,4 +1,14 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The part of the CLI's CapacitorConfig used here, written out: the CLI lives in tools/, outside
+// the workspace, as it needs Node 22.
+interface CapacitorConfig {
+  appId?: string;
+  appName?: string;
+  webDir?: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+  server?: { url?: string; androidScheme?: string; cleartext?: boolean };
+  android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean };
+  ios?: { webContentsDebuggingEnabled?: boolean };
+}
 
 // Release settings: the app is served from its own files only, over HTTPS, with no way in
 // for a debugger and no plugin chatter in the device log.

@@ -1,8 +1,9 @@
 // npm run native: the release web app copied into the Android and iOS projects.
-// Capacitor's CLI needs Node 22; a registry package brings that binary, used for the CLI alone.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildApp, ensurePackages, root, run } from './setup.mjs';
+// Capacitor's CLI needs Node 22. A registry package brings that binary (tools/node22), and the CLI,
+// pinned, lives beside it (tools/capacitor-cli), out of the workspace that runs on Node 20.
+import { existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { buildAppAsync, ensurePackages, root, run } from './setup.mjs';
 
 const scheme = process.env.TREVALO_SCHEME || 'https';
 if (scheme !== 'https') {
@@ -10,22 +11,42 @@ if (scheme !== 'https') {
   process.exit(1);
 }
 
-ensurePackages();
-const tools = join(root, 'tools', 'node22');
-const node22 = join(tools, 'node_modules', 'node', 'bin', 'node');
-if (!existsSync(node22) && run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: tools }) !== 0) {
-  console.error('Could not install the Node 22 binary that the Capacitor CLI needs.');
-  process.exit(1);
+// A tool folder is installed when npm's record of it is newer than its lock file.
+function installTool(dir, what, env = process.env) {
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  const lock = join(dir, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log(`Installing ${what} into ${dir}...`);
+  if (run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, env }) !== 0) {
+    console.error(`Could not install ${what}.`);
+    process.exit(1);
+  }
 }
 
-buildApp({
+ensurePackages();
+const tools = join(root, 'tools');
+const nodeTool = join(tools, 'node22');
+installTool(nodeTool, 'the Node 22 binary that the Capacitor CLI needs');
+const node22 = join(nodeTool, 'node_modules', 'node', 'bin', 'node');
+// With Node 22 first on the PATH, npm runs under it and checks the CLI against the Node it runs on.
+const withNode22 = {
+  ...process.env,
+  PATH: `${join(nodeTool, 'node_modules', '.bin')}${delimiter}${process.env.PATH ?? ''}`,
+};
+const cliTool = join(tools, 'capacitor-cli');
+installTool(cliTool, "Capacitor's CLI", withNode22);
+
+console.log('Building the web app for the production hosts...');
+await buildAppAsync({
   productionHost: process.env.TREVALO_PRODUCTION_HOST || 'api.trevalo.app',
   testHost: process.env.TREVALO_TEST_HOST || 'test-api.trevalo.app',
   scheme,
+  progress: true,
 });
 
-const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+const cli = join(cliTool, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const platforms = process.argv.slice(2);
 for (const platform of platforms.length ? platforms : ['android', 'ios']) {
-  if (run(node22, [cli, 'sync', platform], { cwd: join(root, 'app') }) !== 0) process.exit(1);
+  if (run(node22, [cli, 'sync', platform], { cwd: join(root, 'app'), env: withNode22 }) !== 0)
+    process.exit(1);
 }
