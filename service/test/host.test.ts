@@ -460,6 +460,21 @@ describe('slow requests', () => {
     }
   });
 
+  test('a body refused as too large while it still comes leaves the host answering', async () => {
+    const slow = await start({ requestTimeoutMs: 200, bodyLimitBytes: 4096 });
+    try {
+      const big =
+        'POST /api/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        'Content-Length: 100000\r\n\r\n';
+      const answer = await trickle(slow.productionUrl, big, ['a='.padEnd(8000, 'x')], 10);
+      expect(answer).toContain('Dữ liệu gửi lên quá lớn');
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect((await fetch(`${slow.productionUrl}/api/nothing`)).status).toBe(404);
+    } finally {
+      await slow.close();
+    }
+  });
+
   test('a body that stops arriving is cut off long before the total time-out', async () => {
     const slow = await start({ requestTimeoutMs: 300, requestTotalMs: 60_000 });
     try {

@@ -26,11 +26,14 @@ const hasBody = (headers: Record<string, string | string[] | undefined>): boolea
 async function connections(app: FastifyInstance, o: ConnectionOptions): Promise<void> {
   app.server.maxConnections = o.maxConnections;
 
-  app.addHook('preParsing', async (req, _reply, payload) => {
+  app.addHook('preParsing', async (req, reply, payload) => {
     if (!hasBody(req.headers)) return payload;
     const watched = new PassThrough();
     let timer: NodeJS.Timeout | undefined;
     const stop = (): void => clearTimeout(timer);
+    // Once answered (a body too large, say) nobody reads on, and the watch ends.
+    watched.on('error', () => undefined);
+    reply.raw.once('close', stop);
     const restart = (): void => {
       stop();
       timer = setTimeout(() => {
