@@ -19,10 +19,14 @@ export type DatabaseOptions = {
   busyTimeoutMs?: number;
 };
 
+// Before the host answers anyone it may wait for an office command to finish.
+const START_WAIT_MS = 10_000;
+
 export function prepareDatabase(o: DatabaseOptions): Db {
-  const db = openDatabase(o.path, { busyTimeoutMs: o.busyTimeoutMs ?? 0 });
+  const db = openDatabase(o.path, { busyTimeoutMs: Math.max(START_WAIT_MS, o.busyTimeoutMs ?? 0) });
   if (!isCurrentSchema(db)) reseed(db, o);
   else keepDemoAccount(db, o);
+  db.pragma(`busy_timeout = ${Math.round(o.busyTimeoutMs ?? 0)}`);
   return db;
 }
 
