@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { OutletApi } from '../api/outlet_api';
-import { AppUtils } from '../common/app_utils';
 import type { Outlet } from '../model/outlet';
 import { PageHeader } from '../shared/page_header';
-import { useLatest } from '../shared/use_latest';
+import { useLoad, useOnOpen } from '../shared/use_load';
 import './list_customer_asign_page.css';
 
 function OutletCard({ outlet }: { outlet: Outlet }) {
@@ -26,24 +24,13 @@ function OutletCard({ outlet }: { outlet: Outlet }) {
 }
 
 export function ListCustomerAsignPage({ close }: { close: () => void }) {
-  const [outlets, setOutlets] = useState<Outlet[]>([]);
   // The load starts with the screen, so the empty text never flashes before it.
-  const [loading, setLoading] = useState(true);
-  const begin = useLatest();
-
-  const loadData = useCallback(async () => {
-    const current = begin();
-    setLoading(true);
-    const result = await OutletApi.getListOutletAssign();
-    if (!current()) return;
-    if (result.status !== 1) AppUtils.showToast(result.msg);
-    else if (result.data) setOutlets(result.data);
-    setLoading(false);
-  }, [begin]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const {
+    data: outlets,
+    loading,
+    load: loadData,
+  } = useLoad(() => OutletApi.getListOutletAssign(), { initial: [], loading: true });
+  useOnOpen(() => void loadData());
 
   let body;
   if (loading) body = <IonSpinner name="circular" className="centred" aria-label="Đang tải" />;

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { DashboardApi } from '../api/dashboard_api';
-import { AppUtils } from '../common/app_utils';
 import { toColor } from '../common/app_colors';
 import { DashboardData } from '../model/dashboard_data';
-import { MonthCard, pickMonth } from '../shared/month_picker';
-import { useLatest } from '../shared/use_latest';
+import { MonthCard } from '../shared/month_picker';
+import { useMonthList } from '../shared/use_month_list';
 import { BarChart, ChartScroll, useChartLibrary } from './bar_chart_view';
 import {
   argbCss,
@@ -68,37 +67,13 @@ function Section({ title, children }: { title: string; children?: ReactNode }) {
 }
 
 export function DashboardPage() {
-  // Today until the BA picks a month, then the first day of the picked month.
-  const [month, setMonth] = useState(() => new Date());
-  const [loading, setLoading] = useState(false);
-  const [data, setData] = useState(() => new DashboardData());
-  const begin = useLatest();
-  const chart = useChartLibrary();
-
-  const loadData = useCallback(
-    async (selected: Date) => {
-      // Only the newest load may write, so the figures are always those of the month shown.
-      const current = begin();
-      setLoading(true);
-      const result = await DashboardApi.GetDashboardData(selected);
-      if (!current()) return;
-      if (result.status !== 1) AppUtils.showToast(result.msg);
-      else if (result.data) setData(result.data);
-      setLoading(false);
-    },
-    [begin],
+  // Today until the BA picks a month, then the first day of the picked month; only the newest
+  // reply is shown, so the figures are always those of the month shown.
+  const { month, data, loading, datePicker } = useMonthList(
+    (selected) => DashboardApi.GetDashboardData(selected),
+    { initial: () => new DashboardData() },
   );
-
-  useEffect(() => {
-    void loadData(new Date());
-  }, [loadData]);
-
-  const datePicker = async () => {
-    const picked = await pickMonth(month);
-    if (!picked) return;
-    setMonth(picked);
-    void loadData(picked);
-  };
+  const chart = useChartLibrary();
 
   const before = monthBefore(month);
   const volume = data.MonthlyVolume;

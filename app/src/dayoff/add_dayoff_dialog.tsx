@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { addDays } from 'date-fns';
@@ -11,6 +11,7 @@ import type { Close } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
+import { useSave } from '../shared/use_save';
 import './dayoff.css';
 
 // A request for one day off: the day and the kind of leave. Closes with true once accepted.
@@ -19,8 +20,7 @@ export function AddDayOffDialog({ close }: { close: Close<boolean> }) {
   const dayoffs = useLoginData().dayoffs;
   const [day, setDay] = useState(() => new Date());
   const [chosen, setChosen] = useState<Product>();
-  const [loading, setLoading] = useState(false);
-  const saving = useRef(false);
+  const { saving: loading, save } = useSave();
   // Until the BA picks one, the first kind is the chosen one.
   const kind = chosen ?? dayoffs?.[0];
 
@@ -31,24 +31,17 @@ export function AddDayOffDialog({ close }: { close: Close<boolean> }) {
   }
 
   async function buttonOkClicked() {
-    if (saving.current) return;
-    saving.current = true;
-    setLoading(true);
-    try {
+    await save(async () => {
       if (kind?.Id === undefined) {
         AppUtils.showToast('Vui lòng chọn loại nghỉ phép');
-        return;
+        return undefined;
       }
       const result = await DayOffApi.updateDayOff(day, kind.Id);
-      if (result.status === 1) {
-        close(true);
-        return;
-      }
-      AppUtils.showToast(result.msg);
-    } finally {
-      saving.current = false;
-      setLoading(false);
-    }
+      // An accepted request closes the screen without a word; a refusal says why.
+      if (result.status === 1) close(true);
+      else AppUtils.showToast(result.msg);
+      return undefined;
+    });
   }
 
   return (

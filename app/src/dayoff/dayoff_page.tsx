@@ -1,9 +1,7 @@
-import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { DayOffApi } from '../api/dayoff_api';
-import { AppUtils } from '../common/app_utils';
 import type { UserPay } from '../model/user_pay';
 import { MonthCard } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
@@ -34,20 +32,17 @@ function DayOffCard({ request }: { request: UserPay }) {
 
 export function DayOffPage({ close }: { close: () => void }) {
   const appUtils = useAppUtils();
-  const [requests, setRequests] = useState<UserPay[]>();
-  const [loading, setLoading] = useState(true);
-
-  // Only the newest load writes; a failed one keeps the list that was shown.
-  async function loadMonth(shown: Date, current: () => boolean) {
-    setLoading(true);
-    const result = await DayOffApi.getList(shown);
-    if (!current()) return;
-    if (result.status !== 1) AppUtils.showToast(result.msg);
-    else if (result.data) setRequests(result.data);
-    setLoading(false);
-  }
-
-  const { month, loadData, datePicker } = useMonthList(loadMonth);
+  // A failed load keeps the list that was shown.
+  const {
+    month,
+    data: requests,
+    loading,
+    loadData,
+    datePicker,
+  } = useMonthList((shown) => DayOffApi.getList(shown), {
+    initial: undefined,
+    loading: true,
+  });
 
   async function requestDayOff() {
     const accepted = await nav.push<boolean>((done) => <AddDayOffDialog close={done} />);

@@ -1,7 +1,6 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { format } from 'date-fns';
-import { AppUtils } from '../common/app_utils';
 import { InventoryApi } from '../api/inventory_api';
 import { Inventory } from '../model/inventory';
 import type { InventoryType } from '../model/inventory_type';
@@ -11,14 +10,9 @@ import { ProductPage } from '../dialog/product_page';
 import { useAppObjects } from '../shared/app_state';
 import { nav, type Close } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
-import { useLatest } from '../shared/use_latest';
-import {
-  AddTile,
-  EntryLines,
-  EntrySelector,
-  SaveFooter,
-  useEntrySave,
-} from '../salesout/entry_parts';
+import { useLoad, useOnOpen } from '../shared/use_load';
+import { useSave } from '../shared/use_save';
+import { AddTile, EntryLines, EntrySelector, SaveFooter } from '../salesout/entry_parts';
 import { QuantityCard } from '../salesout/quantity_card';
 import './inventory_detail_page.css';
 
@@ -27,6 +21,12 @@ const inventoryEnd = 'InventoryEnd';
 
 // "hh" is the 12-hour clock, shown without a morning or afternoon marker.
 const timeText = (date: Date | undefined) => (date ? format(date, 'dd/MM/yyyy hh:mm') : '');
+
+interface ShownCounts {
+  lines: Product[];
+  inventory: Inventory;
+  loadedFor?: string;
+}
 
 interface Props {
   close: Close<boolean>;
@@ -40,51 +40,44 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
   // The app-wide kinds, read once, without subscribing.
   const [kinds] = useState<readonly InventoryType[]>(() => objects.listInventoryType.list);
   const [kind, setKind] = useState<InventoryType | undefined>(inventoryType);
-  const [lines, setLines] = useState<Product[]>([]);
-  const [generation, setGeneration] = useState(0);
-  const [inventory, setInventory] = useState(() => new Inventory());
-  // The kind whose counts are on screen: another kind's are never saved as these.
-  const [loadedFor, setLoadedFor] = useState<string>();
-  const [loading, setLoading] = useState(false);
-  const { saving, save: post } = useEntrySave(close);
+  // The counts, their stock count and the kind they were loaded for: another kind's are never
+  // saved as these. A failure keeps them.
+  const detail = useLoad(
+    (shown: InventoryType | undefined) => {
+      const shiftId = shift.Id ?? '';
+      return shown?.Code === inventoryStart
+        ? InventoryApi.GetDetailByTimekeepingAndType(shiftId, inventoryStart)
+        : InventoryApi.GetInventoryEndDetailByTimekeeping(shiftId);
+    },
+    {
+      initial: (): ShownCounts => ({ lines: [], inventory: new Inventory() }),
+      show: (result, shown, kindShown) => {
+        // A success whose counts came but could not be read is no empty count: it replaces
+        // nothing and leaves nothing to save as this kind's.
+        if (result.status !== 1 || result.dataUnreadable) return shown;
+        const data = result.data;
+        return {
+          inventory: data ?? shown.inventory,
+          lines:
+            data?.InventoryDetails?.map(
+              (line) =>
+                new Product({ Id: line.ItemId, Description: line.ItemName, Total: line.Total }),
+            ) ?? [],
+          loadedFor: kindShown?.Code,
+        };
+      },
+    },
+  );
+  const { lines, inventory, loadedFor } = detail.data;
+  const loading = detail.loading;
+  // Cards are rebuilt, with their fields, whenever a load replaces the counts.
+  const generation = detail.replies;
+  const loadDetail = detail.load;
+  const { saving, save: post } = useSave({ saved: 'Thành công', onSaved: () => close(true) });
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const begin = useLatest();
-
-  async function loadDetail(shown: InventoryType | undefined) {
-    const current = begin();
-    setLoading(true);
-    const shiftId = shift.Id ?? '';
-    const result =
-      shown?.Code === inventoryStart
-        ? await InventoryApi.GetDetailByTimekeepingAndType(shiftId, inventoryStart)
-        : await InventoryApi.GetInventoryEndDetailByTimekeeping(shiftId);
-    if (!current()) return;
-    // A success whose counts came but could not be read is no empty count: it replaces nothing
-    // and leaves nothing to save as this kind's.
-    if (result.status !== 1) {
-      AppUtils.showToast(result.msg);
-    } else if (!result.dataUnreadable) {
-      const data = result.data;
-      if (data) setInventory(data);
-      setLines(
-        data?.InventoryDetails?.map(
-          (detail) =>
-            new Product({ Id: detail.ItemId, Description: detail.ItemName, Total: detail.Total }),
-        ) ?? [],
-      );
-      setGeneration((g) => g + 1);
-      setLoadedFor(shown?.Code);
-    }
-    setLoading(false);
-  }
 
   // After the first frame, the kind asked for is loaded.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void loadDetail(inventoryType);
-  });
+  useOnOpen(() => void loadDetail(inventoryType));
 
   function kindChosen(index: number) {
     const chosen = kinds[index];
@@ -98,8 +91,10 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
     if (!product) return;
     // The sign-in data's own record: the count typed is kept in it.
     product.Total ??= 0;
-    setLines((current) =>
-      current.some((line) => line.Id === product.Id) ? current : [...current, product],
+    detail.setData((shown) =>
+      shown.lines.some((line) => line.Id === product.Id)
+        ? shown
+        : { ...shown, lines: [...shown.lines, product] },
     );
   }
 

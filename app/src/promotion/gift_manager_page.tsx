@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { AppUtils } from '../common/app_utils';
 import { PromotionApi } from '../api/promotion_api';
 import type { Promotion } from '../model/Promotion';
 import type { GiftMovementType, UserGift } from '../model/user_gift';
 import { nav } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
-import { useLatest } from '../shared/use_latest';
+import { useLoad, useOnOpen } from '../shared/use_load';
 import { InOutDialog } from './in_out_dialog';
 import '../shared/dialog_parts.css';
 import './gift_manager_page.css';
@@ -33,26 +31,17 @@ function MovementCard({ movement }: { movement: UserGift }) {
 }
 
 export function GiftManagerPage({ promotion, close }: { promotion: Promotion; close: () => void }) {
-  const [loading, setLoading] = useState(false);
-  const [movements, setMovements] = useState<UserGift[]>([]);
-  const begin = useLatest();
   const promotionId = promotion.Id;
-
-  const loadData = useCallback(async () => {
+  const {
+    data: movements,
+    loading,
+    load: loadData,
+  } = useLoad(
     // Without an identifier there is nothing to ask for.
-    if (promotionId === undefined) return;
-    const current = begin();
-    setLoading(true);
-    const result = await PromotionApi.getListUserGift(promotionId);
-    if (!current()) return;
-    if (result.status !== 1) AppUtils.showToast(result.msg);
-    else if (result.data) setMovements(result.data);
-    setLoading(false);
-  }, [begin, promotionId]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+    () => (promotionId === undefined ? undefined : PromotionApi.getListUserGift(promotionId)),
+    { initial: [] },
+  );
+  useOnOpen(() => void loadData());
 
   async function openBooking(type: GiftMovementType) {
     await nav.showDialog((closeDialog) => (

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { AppUtils } from '../common/app_utils';
 import { PromotionApi } from '../api/promotion_api';
-import type { Outlet } from '../model/outlet';
 import type { Promotion } from '../model/Promotion';
 import { UserGift, type GiftMovementType } from '../model/user_gift';
-import { useLatest } from '../shared/use_latest';
+import { useLoad, useOnOpen } from '../shared/use_load';
+import { useSave } from '../shared/use_save';
 import '../shared/pickers.css';
 import '../shared/dialog_parts.css';
 import './in_out_dialog.css';
@@ -41,34 +40,34 @@ export function InOutDialog({ promotion, type, close }: Props) {
     if (firstGift) movement.GiftId = firstGift.Id;
     return movement;
   });
-  const [busy, setBusy] = useState(false);
-  // undefined until a load succeeds, so that a list without outlets can be told from a failure.
-  const [outlets, setOutlets] = useState<Outlet[] | undefined>();
   const [outletIndex, setOutletIndex] = useState(-1);
   const [giftIndex, setGiftIndex] = useState(gifts && gifts.length > 0 ? 0 : -1);
   const [quantity, setQuantity] = useState('');
-  const saving = useRef(false);
-  const begin = useLatest();
   const promotionId = promotion.Id;
+  // Absent until a load succeeds, so that a list without outlets can be told from a failure; a
+  // failure shows nothing.
+  const {
+    data: outlets,
+    loading,
+    load,
+  } = useLoad(
+    () => (promotionId === undefined ? undefined : PromotionApi.getListOutlet(promotionId)),
+    { initial: undefined, silent: true },
+  );
+  // The service's message whatever the status; the dialog closes once the movement is booked.
+  const { saving, save: post } = useSave({ onSaved: close });
+  const busy = loading || saving;
 
-  const loadOutlet = useCallback(async () => {
-    if (promotionId === undefined) return;
-    const current = begin();
-    setBusy(true);
-    const result = await PromotionApi.getListOutlet(promotionId);
-    if (!current()) return;
-    if (result.status === 1 && result.data) {
-      const list = result.data;
-      setOutlets(list);
-      setOutletIndex(list.length > 0 ? 0 : -1);
-      if (list[0]) userGift.OutletId = list[0].Id;
-    }
-    setBusy(false);
-  }, [begin, promotionId, userGift]);
+  async function loadOutlet() {
+    // The first outlet of a list that came is preselected.
+    const result = await load();
+    if (result?.status !== 1 || !result.data) return;
+    const first = result.data[0];
+    setOutletIndex(first ? 0 : -1);
+    if (first) userGift.OutletId = first.Id;
+  }
 
-  useEffect(() => {
-    void loadOutlet();
-  }, [loadOutlet]);
+  useOnOpen(() => void loadOutlet());
 
   function onQuantityChange(text: string) {
     const digits = text.replace(/\D/g, '');
@@ -77,20 +76,15 @@ export function InOutDialog({ promotion, type, close }: Props) {
   }
 
   async function save() {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    const gift = gifts?.[giftIndex];
-    const outlet = outlets?.[outletIndex];
-    if (gift && outlet) {
-      userGift.GiftId = gift.Id;
-      userGift.OutletId = outlet.Id;
-    }
-    const result = await PromotionApi.update(userGift);
-    AppUtils.showToast(result.msg);
-    saving.current = false;
-    setBusy(false);
-    if (result.status === 1) close();
+    await post(() => {
+      const gift = gifts?.[giftIndex];
+      const outlet = outlets?.[outletIndex];
+      if (gift && outlet) {
+        userGift.GiftId = gift.Id;
+        userGift.OutletId = outlet.Id;
+      }
+      return PromotionApi.update(userGift);
+    });
   }
 
   // A tap that lands on none of the controls dismisses the dialog, as "Hủy" does.

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { AppUtils } from '../common/app_utils';
 import { PromotionApi } from '../api/promotion_api';
 import type { Promotion } from '../model/Promotion';
 import { nav } from '../shared/navigation';
-import { useLatest } from '../shared/use_latest';
+import { useLoad, useOnOpen } from '../shared/use_load';
 import { GiftManagerPage } from './gift_manager_page';
 import './promotion_page.css';
 
@@ -56,23 +54,12 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
 }
 
 export function PromotionPage() {
-  const [loading, setLoading] = useState(false);
-  const [promotions, setPromotions] = useState<Promotion[]>([]);
-  const begin = useLatest();
-
-  const loadData = useCallback(async () => {
-    const current = begin();
-    setLoading(true);
-    const result = await PromotionApi.getList();
-    if (!current()) return;
-    if (result.status !== 1) AppUtils.showToast(result.msg);
-    else if (result.data) setPromotions(result.data);
-    setLoading(false);
-  }, [begin]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const {
+    data: promotions,
+    loading,
+    load: loadData,
+  } = useLoad(() => PromotionApi.getList(), { initial: [] });
+  useOnOpen(() => void loadData());
 
   if (loading) {
     return (

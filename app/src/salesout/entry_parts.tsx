@@ -1,15 +1,12 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, saveOutline } from 'ionicons/icons';
-import { AppUtils } from '../common/app_utils';
-import type { ApiResult } from '../common/app_api';
-import type { Close } from '../shared/navigation';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import './entry_parts.css';
 
 // The pieces the two entry screens share: the selector card, the lines and their add tile, the
-// spinner, the save button and its one post at a time (the quantity card has a file of its own).
+// spinner and the save button (the quantity card has a file of its own).
 
 export const lightBlueAccent = '#40c4ff';
 
@@ -96,26 +93,4 @@ export function SaveFooter({ saving, onSave }: { saving: boolean; onSave: () => 
       />
     </div>
   );
-}
-
-// One post at a time, however fast the taps: on success "Thành công" and the screen closes with
-// true, else the service's message and the screen stays.
-export function useEntrySave(close: Close<boolean>) {
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  async function save(post: () => Promise<ApiResult<unknown>>) {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    const result = await post();
-    savingNow.current = false;
-    setSaving(false);
-    if (result.status === 1) {
-      AppUtils.showToast('Thành công');
-      close(true);
-    } else {
-      AppUtils.showToast(result.msg);
-    }
-  }
-  return { saving, save };
 }

@@ -1,7 +1,6 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { format } from 'date-fns';
-import { AppUtils } from '../common/app_utils';
 import { OutletApi } from '../api/outlet_api';
 import { SalesOutApi } from '../api/sales_out_api';
 import { Outlet } from '../model/outlet';
@@ -11,8 +10,9 @@ import { ProductPage } from '../dialog/product_page';
 import { DateCard, pickDate } from '../shared/date_picker';
 import { nav, type Close } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
-import { useLatest } from '../shared/use_latest';
-import { AddTile, EntryLines, EntrySelector, SaveFooter, useEntrySave } from './entry_parts';
+import { useLoad, useOnOpen } from '../shared/use_load';
+import { useSave } from '../shared/use_save';
+import { AddTile, EntryLines, EntrySelector, SaveFooter } from './entry_parts';
 import { QuantityCard } from './quantity_card';
 import './sales_out_detail_page.css';
 
@@ -26,6 +26,11 @@ export function isApproved(lines: readonly UserPay[]): boolean {
 const shownKey = (outlet: Outlet | undefined, date: Date) =>
   outlet?.Id === undefined ? undefined : `${outlet.Id}|${format(date, 'yyyy-MM-dd')}`;
 
+interface ShownLines {
+  lines: UserPay[];
+  loadedFor?: string;
+}
+
 interface Props {
   close: Close<boolean>;
   userPay?: UserPay;
@@ -35,59 +40,46 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
   const [fixedOutlet] = useState(() =>
     userPay ? new Outlet({ Id: userPay.OutletId, OutletName: userPay.OutletName }) : undefined,
   );
-  const [outlets, setOutlets] = useState<Outlet[] | undefined>(() =>
-    fixedOutlet ? [fixedOutlet] : undefined,
-  );
   const [selectedOutlet, setSelectedOutlet] = useState<Outlet | undefined>(fixedOutlet);
   const [date, setDate] = useState<Date>(() => userPay?.DatePay ?? new Date());
-  const [lines, setLines] = useState<UserPay[]>([]);
-  // Cards are rebuilt, with their fields, whenever a load replaces the lines.
-  const [generation, setGeneration] = useState(0);
-  const [loadedFor, setLoadedFor] = useState<string>();
-  const [loading, setLoading] = useState(false);
-  const { saving, save: post } = useEntrySave(close);
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const beginOutlets = useLatest();
-  const beginDetail = useLatest();
-
-  async function loadDetail(outlet: Outlet | undefined, day: Date) {
-    const current = beginDetail();
+  // The outlets are what the answer holds, whatever its status; a failure shows nothing.
+  const outletList = useLoad(() => OutletApi.getListOutletAssign(), {
+    initial: () => (fixedOutlet ? [fixedOutlet] : undefined),
+    silent: true,
+    show: (result) => result.data,
+  });
+  // The lines, with the outlet and day they were loaded for. A failure keeps them, as does a
+  // success without data.
+  const detail = useLoad(
     // Without an outlet there is nothing to ask for.
-    if (outlet?.Id === undefined) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    const result = await SalesOutApi.getDetail(day, outlet.Id);
-    if (!current()) return;
-    if (result.status !== 1) {
-      AppUtils.showToast(result.msg);
-    } else if (result.data) {
-      setLines(result.data);
-      setGeneration((g) => g + 1);
-      setLoadedFor(shownKey(outlet, day));
-    }
-    setLoading(false);
-  }
+    (outlet: Outlet | undefined, day: Date) =>
+      outlet?.Id === undefined ? undefined : SalesOutApi.getDetail(day, outlet.Id),
+    {
+      initial: (): ShownLines => ({ lines: [] }),
+      show: (result, shown, outlet, day) =>
+        result.status === 1 && result.data
+          ? { lines: result.data, loadedFor: shownKey(outlet, day) }
+          : shown,
+    },
+  );
+  const outlets = outletList.data;
+  const { lines, loadedFor } = detail.data;
+  const loading = outletList.loading || detail.loading;
+  // Cards are rebuilt, with their fields, whenever a load replaces the lines.
+  const generation = detail.replies;
+  const loadDetail = detail.load;
+  const { saving, save: post } = useSave({ saved: 'Thành công', onSaved: () => close(true) });
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
 
   async function loadListOutlet() {
-    const current = beginOutlets();
-    setLoading(true);
-    const result = await OutletApi.getListOutletAssign();
-    if (!current()) return;
-    const list = result.data;
-    const first = list?.[0];
-    setOutlets(list);
+    const result = await outletList.load();
+    if (!result) return;
+    const first = result.data?.[0];
     setSelectedOutlet(first);
-    setLoading(false);
     await loadDetail(first, date);
   }
 
-  // Runs once, when the screen opens.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnOpen(() => {
     if (fixedOutlet) void loadDetail(fixedOutlet, date);
     else void loadListOutlet();
   });
@@ -110,13 +102,16 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
   async function addProduct() {
     const product = await nav.push<Product>((closePicker) => <ProductPage close={closePicker} />);
     if (!product) return;
-    setLines((current) =>
-      current.some((line) => line.ItemId === product.Id)
-        ? current
-        : [
-            ...current,
-            new UserPay({ ItemId: product.Id, ItemName: product.Description, NumberPay: 0 }),
-          ],
+    detail.setData((shown) =>
+      shown.lines.some((line) => line.ItemId === product.Id)
+        ? shown
+        : {
+            ...shown,
+            lines: [
+              ...shown.lines,
+              new UserPay({ ItemId: product.Id, ItemName: product.Description, NumberPay: 0 }),
+            ],
+          },
     );
   }
 

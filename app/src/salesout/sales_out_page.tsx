@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -35,9 +35,28 @@ function openLine(line: UserPay) {
 
 export function SalesOutPage() {
   const appUtils = useAppUtils();
-  const [loading, setLoading] = useState(false);
-  const [groups, setGroups] = useState<UserPayGroupByDate[]>([]);
-  const rows = useMemo(() => rowsOf(groups), [groups]);
+  // A failed or empty month shows an empty list, without a message.
+  const {
+    month,
+    data: lines,
+    loading,
+    loadData,
+    datePicker,
+  } = useMonthList((shown) => SalesOutApi.getList(shown), {
+    initial: undefined,
+    silent: true,
+    show: (result) => {
+      // Where the list's own work begins, for the benchmark and for performance traces; only the
+      // newest is kept, as the browser keeps every mark for as long as the page lives.
+      performance.clearMarks('sales-out-lines');
+      performance.mark('sales-out-lines');
+      return result.status === 1 ? result.data : undefined;
+    },
+  });
+  const rows = useMemo(
+    () => (lines && lines.length > 0 ? rowsOf(UserPayGroupByDate.groupByDate(lines)) : []),
+    [lines],
+  );
   const scroller = useRef<HTMLDivElement>(null);
 
   const virtualizer = useVirtualizer({
@@ -46,23 +65,6 @@ export function SalesOutPage() {
     estimateSize: (index) => (rows[index]?.kind === 'title' ? 48 : 44),
     overscan: 8,
   });
-
-  // Only the newest load writes: the list holds the lines of the month shown.
-  async function loadMonth(shown: Date, current: () => boolean) {
-    setLoading(true);
-    setGroups([]);
-    const result = await SalesOutApi.getList(shown);
-    if (!current()) return;
-    // Where the list's own work begins, for the benchmark and for performance traces; only the
-    // newest is kept, as the browser keeps every mark for as long as the page lives.
-    performance.clearMarks('sales-out-lines');
-    performance.mark('sales-out-lines');
-    if (result.status === 1 && result.data && result.data.length > 0)
-      setGroups(UserPayGroupByDate.groupByDate(result.data));
-    setLoading(false);
-  }
-
-  const { month, loadData, datePicker } = useMonthList(loadMonth);
 
   async function newEntry() {
     await nav.push<boolean>((close) => <SalesOutDetailPage close={close} />);

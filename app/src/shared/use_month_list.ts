@@ -1,24 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import type { ApiResult } from '../common/app_api';
 import { pickMonth } from './month_picker';
-import { useLatest } from './use_latest';
+import { useLoad, useOnOpen, type LoadOptions, type ShowReply } from './use_load';
 
-// A month screen's list: this month's is loaded once the screen opens, and a month picked on the
-// card is shown and loaded. `load` gets the month and the test its reply must pass to be written
-// (only the newest load's passes, and none once the screen is gone).
-export function useMonthList(load: (month: Date, current: () => boolean) => Promise<void>) {
+// A month screen's list: this month's is loaded once the screen opens (asked for by today's
+// date), and a month picked on the card is shown and loaded. The load is the screen's one load,
+// with its options: only the newest reply is shown.
+export function useMonthList<R, T>(
+  request: (month: Date) => Promise<ApiResult<R>>,
+  options: LoadOptions<T> & { show: ShowReply<[Date], R, T> },
+): MonthList<R, T>;
+export function useMonthList<T>(
+  request: (month: Date) => Promise<ApiResult<T>>,
+  options: LoadOptions<T>,
+): MonthList<T, T>;
+export function useMonthList<R, T>(
+  request: (month: Date) => Promise<ApiResult<R>>,
+  options: LoadOptions<T> & { show?: ShowReply<[Date], R, T> },
+): MonthList<R, T> {
   const [month, setMonth] = useState(() => new Date());
-  const begin = useLatest();
-
-  async function loadData(shown: Date) {
-    await load(shown, begin());
-  }
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void loadData(month);
-  });
+  // Without `show`, the overloads above have made sure that the reply's data is what is shown.
+  const {
+    data,
+    loading,
+    load: loadData,
+  } = useLoad(request, options as LoadOptions<T> & { show: ShowReply<[Date], R, T> });
+  useOnOpen(() => void loadData(month));
 
   async function datePicker() {
     const picked = await pickMonth(month);
@@ -27,5 +34,13 @@ export function useMonthList(load: (month: Date, current: () => boolean) => Prom
     await loadData(picked);
   }
 
-  return { month, loadData, datePicker };
+  return { month, data, loading, loadData, datePicker };
+}
+
+export interface MonthList<R, T> {
+  month: Date;
+  data: T;
+  loading: boolean;
+  loadData: (month: Date) => Promise<ApiResult<R> | undefined>;
+  datePicker: () => Promise<void>;
 }

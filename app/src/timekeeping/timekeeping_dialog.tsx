@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppUtils } from '../common/app_utils';
 import { OutletApi } from '../api/outlet_api';
@@ -8,7 +8,8 @@ import type { Timekeeping } from '../model/timekeeping';
 import { InputDialog } from '../dialog/input_dialog';
 import { nav, type Close } from '../shared/navigation';
 import { useAppUtils } from '../shared/use_app_utils';
-import { useLatest } from '../shared/use_latest';
+import { useLoad, useOnOpen } from '../shared/use_load';
+import { useSave } from '../shared/use_save';
 import { checkInPrompt, checkOutPrompt } from './note_prompt';
 import '../shared/dialog_parts.css';
 import './timekeeping_dialog.css';
@@ -23,75 +24,68 @@ export function TimekeepingDialog({
   close: Close<boolean>;
 }) {
   const { scaleWidth } = useAppUtils();
-  const [outlets, setOutlets] = useState<Outlet[]>();
   const [selected, setSelected] = useState<Outlet>();
-  const [loading, setLoadingState] = useState(false);
-  // Read synchronously, so that a second tap before the next render is still ignored.
-  const loadingFlag = useRef(false);
-  const beginListLoad = useLatest();
-  // Once the dialog is gone its remaining steps are dropped: nothing is posted after a close.
-  const beginRun = useLatest();
   const checkIn = timekeeping === undefined;
-
-  const setLoading = useCallback((value: boolean) => {
-    loadingFlag.current = value;
-    setLoadingState(value);
-  }, []);
-
-  const loadListOutlet = useCallback(async () => {
-    const current = beginListLoad();
-    setLoading(true);
-    const result = await OutletApi.getListOutletAssign();
-    if (!current()) return;
-    setOutlets(result.data);
-    setLoading(false);
-  }, [beginListLoad, setLoading]);
-
-  useEffect(() => {
-    void loadListOutlet();
-  }, [loadListOutlet]);
+  // The outlets are what the answer holds; a failure shows nothing.
+  const {
+    data: outlets,
+    loading: loadingOutlets,
+    load: loadListOutlet,
+  } = useLoad(() => OutletApi.getListOutletAssign(), {
+    initial: undefined,
+    silent: true,
+    show: (result) => result.data,
+  });
+  useOnOpen(() => void loadListOutlet());
+  const { saving, save } = useSave();
+  // A refused verdict leaves the dialog working: only closing it starts over. Read synchronously,
+  // so that a tap before the next render is still ignored.
+  const refused = useRef(false);
+  const [stuck, setStuck] = useState(false);
+  const loading = loadingOutlets || saving || stuck;
 
   async function buttonOkClicked() {
-    if (loadingFlag.current) return;
-    setLoading(true);
-    const current = beginRun();
+    if (refused.current || loadingOutlets) return;
     const outlet = selected;
-    if (checkIn && !outlet) {
-      AppUtils.showToast('Vui lòng chọn một điểm bán');
-      setLoading(false);
-      return;
-    }
-    const verdict = await TimekeepingApi.getBAWorkingTime(
-      checkIn ? outlet?.Id : timekeeping.OutletId,
-      checkIn ? 'CheckIn' : 'CheckOut',
-    );
-    if (!current()) return;
-    // A refused verdict leaves the dialog working: only closing it starts over.
-    if (verdict.status !== 1) {
-      AppUtils.showToast(verdict.msg);
-      return;
-    }
-    let note = '';
-    if (verdict.data?.IsNeedNote === true) {
-      const prompt = checkIn ? checkInPrompt(verdict.data) : checkOutPrompt(verdict.data);
-      const typed = await nav.showDialog<string>((closeNote) => (
-        <InputDialog title={prompt} close={closeNote} />
-      ));
-      if (!current()) return;
-      if (!typed) {
-        AppUtils.showToast('Bạn chưa nhập ghi chú');
-        close(true);
-        return;
+    // Once the dialog is gone its remaining steps are dropped: nothing is posted after a close.
+    await save(async (alive) => {
+      if (checkIn && !outlet) {
+        AppUtils.showToast('Vui lòng chọn một điểm bán');
+        return undefined;
       }
-      note = typed;
-    }
-    // Read last, so that the position is the one of the moment of posting.
-    const position = await AppUtils.getLocation();
-    if (!current()) return;
-    if (checkIn) await TimekeepingApi.beginTimekeeping(outlet?.Id, position, note);
-    else await TimekeepingApi.endTimekeeping(timekeeping.Id, position, note);
-    if (!current()) return;
-    close(true);
+      const verdict = await TimekeepingApi.getBAWorkingTime(
+        checkIn ? outlet?.Id : timekeeping.OutletId,
+        checkIn ? 'CheckIn' : 'CheckOut',
+      );
+      if (!alive()) return undefined;
+      if (verdict.status !== 1) {
+        AppUtils.showToast(verdict.msg);
+        refused.current = true;
+        setStuck(true);
+        return undefined;
+      }
+      let note = '';
+      if (verdict.data?.IsNeedNote === true) {
+        const prompt = checkIn ? checkInPrompt(verdict.data) : checkOutPrompt(verdict.data);
+        const typed = await nav.showDialog<string>((closeNote) => (
+          <InputDialog title={prompt} close={closeNote} />
+        ));
+        if (!alive()) return undefined;
+        if (!typed) {
+          AppUtils.showToast('Bạn chưa nhập ghi chú');
+          close(true);
+          return undefined;
+        }
+        note = typed;
+      }
+      // Read last, so that the position is the one of the moment of posting.
+      const position = await AppUtils.getLocation();
+      if (!alive()) return undefined;
+      if (checkIn) await TimekeepingApi.beginTimekeeping(outlet?.Id, position, note);
+      else await TimekeepingApi.endTimekeeping(timekeeping.Id, position, note);
+      if (alive()) close(true);
+      return undefined;
+    });
   }
 
   const spacing = (n: number) => n * scaleWidth;

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -69,15 +68,17 @@ function ShiftCard({
 // The shifts of one month, with the start or end of the current shift.
 export function TimekeepingPage() {
   const appUtils = useAppUtils();
-  const [list, setList] = useState<Timekeeping[]>();
-  const [loading, setLoading] = useState(false);
-  // Only the reply for the month shown may fill the list.
-  const { month, loadData, datePicker } = useMonthList(async (shown, current) => {
-    setLoading(true);
-    const result = await TimekeepingApi.getListTimekeeping(shown);
-    if (!current()) return;
-    setList(result.data);
-    setLoading(false);
+  // The list is what the answer holds, whatever its status, and nothing is shown of a failure.
+  const {
+    month,
+    data: list,
+    loading,
+    loadData,
+    datePicker,
+  } = useMonthList((shown) => TimekeepingApi.getListTimekeeping(shown), {
+    initial: undefined,
+    silent: true,
+    show: (result) => result.data,
   });
 
   async function startOrEnd() {

@@ -2,6 +2,7 @@ import { useState, type MouseEvent } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppUtils } from '../common/app_utils';
 import { UserApi } from '../api/user_api';
+import { useSave } from '../shared/use_save';
 import '../shared/dialog_parts.css';
 import './change_password_page.css';
 
@@ -9,7 +10,8 @@ export function ChangePasswordPage({ close }: { close: () => void }) {
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeatPassword, setRepeatPassword] = useState('');
-  const [saving, setSaving] = useState(false);
+  // The service's message whatever the status; the dialog closes once the password is changed.
+  const { saving, save: post } = useSave({ onSaved: close });
 
   async function save() {
     if (currentPassword === '') {
@@ -20,11 +22,7 @@ export function ChangePasswordPage({ close }: { close: () => void }) {
       AppUtils.showToast('Mật khẩu mới không giống nhau.');
       return;
     }
-    setSaving(true);
-    const result = await UserApi.changePassword(currentPassword, newPassword);
-    AppUtils.showToast(result.msg);
-    setSaving(false);
-    if (result.status === 1) close();
+    await post(() => UserApi.changePassword(currentPassword, newPassword));
   }
 
   // A tap anywhere but on a field or a button dismisses the dialog.
