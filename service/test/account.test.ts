@@ -299,6 +299,17 @@ describe('failed password attempts', () => {
     waitPast(30 * 60);
   });
 
+  test('a BA who signed in before from an address skips the turns of that address', async () => {
+    const shop = '127.0.0.5';
+    expect((await signInFrom(shop, DEMO_USER, DEMO_PASSWORD)).http).toBe(200);
+    for (let i = 0; i < 10; i++) await signInFrom(shop, `khong-co-${i}`, 'sai-mat-khau');
+    // A stranger there now waits seconds for a turn; the known BA does not.
+    const ba = await signInFrom(shop, DEMO_USER, DEMO_PASSWORD);
+    expect(ba.http).toBe(200);
+    expect(ba.ms).toBeLessThan(900);
+    waitPast(30 * 60);
+  });
+
   test('guesses sent at once get answers that say nothing of which one was right', async () => {
     const burst = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
