@@ -187,6 +187,43 @@ test.describe('timekeeping tab', () => {
     expect(posted).toEqual([]);
   });
 
+  test('a check-in says how it went: a note of spaces refused, then a note accepted', async ({
+    page,
+  }) => {
+    const now = new Date();
+    const minuteOfDay = now.getHours() * 60 + now.getMinutes();
+    test.skip(minuteOfDay < 20, 'just after midnight no window of today began long enough ago');
+    const lateBy = Math.min(150, minuteOfDay - 5);
+    await setWorkingTime(hhmm(minutesLater(-lateBy)), hhmm(minutesLater(-lateBy + 8 * 60)));
+    const posted = addBodies(page);
+    await openTimekeeping(page);
+
+    const checkIn = async (note: string) => {
+      await startOrEnd(page).click();
+      const dialog = checkInDialog(page);
+      await dialog.getByRole('radio', { name: outlet.name }).check();
+      await dialog.getByRole('button', { name: 'Đồng ý' }).click();
+      const prompt = page.getByRole('dialog', { name: /^CheckIn trễ/ });
+      await prompt.getByRole('textbox').fill(note);
+      await prompt.getByRole('button', { name: 'Đồng ý' }).click();
+      await expect(dialog).toBeHidden();
+    };
+
+    // The app takes a note of spaces as typed; the service does not.
+    await checkIn('   ');
+    await expect(toast(page)).toHaveText('Bạn bắt đầu ca làm việc trễ, vui lòng nhập ghi chú');
+    await expect(startOrEnd(page)).toHaveAccessibleName('BẮT ĐẦU CA LÀM VIỆC');
+    await expect(shiftCards(page).filter({ hasText: dayText(now) })).toHaveCount(0);
+
+    await checkIn('Kẹt xe');
+    await expect(toast(page)).toHaveText(`Bắt đầu ca làm việc tại ${outlet.name} thành công`);
+    await expect(startOrEnd(page)).toHaveAccessibleName('KẾT THÚC CA LÀM VIỆC');
+    expect(posted.map((body) => (body as { NoteCheckIn?: string }).NoteCheckIn)).toEqual([
+      '   ',
+      'Kẹt xe',
+    ]);
+  });
+
   test('another month, picked with the month wheels, lists its own shifts', async ({ page }) => {
     const requests = recordRequests(page, (_, url) =>
       url.pathname === '/Api/Timekeeping/List' ? url.search : undefined,

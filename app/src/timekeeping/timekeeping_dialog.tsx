@@ -15,7 +15,8 @@ import '../shared/dialog_parts.css';
 import './timekeeping_dialog.css';
 
 // Begins a shift at a chosen outlet, or ends the open shift it is given. Closes with true once
-// it went through (or gave up for a missing note), false from "Hủy", nothing from a tap outside.
+// it has posted, the answer's message shown (or once it gave up for a missing note), false from
+// "Hủy", nothing from a tap outside.
 export function TimekeepingDialog({
   timekeeping,
   close,
@@ -81,10 +82,13 @@ export function TimekeepingDialog({
       // Read last, so that the position is the one of the moment of posting.
       const position = await AppUtils.getLocation();
       if (!alive()) return undefined;
-      if (checkIn) await TimekeepingApi.beginTimekeeping(outlet?.Id, position, note);
-      else await TimekeepingApi.endTimekeeping(timekeeping.Id, position, note);
+      const result = checkIn
+        ? await TimekeepingApi.beginTimekeeping(outlet?.Id, position, note)
+        : await TimekeepingApi.endTimekeeping(timekeeping.Id, position, note);
+      // Closed whatever the answer, whose message says how it went: the tab reloads and shows
+      // what the service holds.
       if (alive()) close(true);
-      return undefined;
+      return result;
     });
   }
 

@@ -19,7 +19,7 @@ const outlets = jsonAnswer({
 });
 const verdict = (overrides = {}) =>
   jsonAnswer({ status: 1, msg: 'OK', data: workingTimeJson(overrides) });
-const posted = jsonAnswer({ status: 1, msg: 'Thành công', data: null });
+const posted = jsonAnswer({ status: 1, msg: 'Đã ghi nhận ca làm việc', data: null });
 const openShift = new Timekeeping({ Id: 'shift-7', OutletId: 9, OutletName: 'Mega' });
 
 // A device that answers when the test says so: `release()` hands out the reading.
@@ -106,7 +106,7 @@ describe('TimekeepingDialog', () => {
       verdict: { IsNeedNote: false, CheckInIncorrect: -7200 },
       prompt: undefined,
       note: undefined,
-      toast: undefined,
+      toast: 'Đã ghi nhận ca làm việc',
       body: '{"OutletId":5,"Latitude":0,"Longitude":0,"NoteCheckIn":""}',
     },
     {
@@ -115,7 +115,7 @@ describe('TimekeepingDialog', () => {
       verdict: { IsNeedNote: true, CheckInIncorrect: -1530 },
       prompt: 'CheckIn trễ 25 vui lòng nhập ghi chú. Ca 08:00 - 16:00',
       note: ' kẹt xe ',
-      toast: undefined,
+      toast: 'Đã ghi nhận ca làm việc',
       body: '{"OutletId":5,"Latitude":0,"Longitude":0,"NoteCheckIn":" kẹt xe "}',
     },
     {
@@ -133,7 +133,7 @@ describe('TimekeepingDialog', () => {
       verdict: { IsNeedNote: true, CheckOutIncorrect: -3600 },
       prompt: 'CheckOut sớm 60 phút vui lòng nhập ghi chú. Ca 08:00 - 16:00',
       note: 'về sớm',
-      toast: undefined,
+      toast: 'Đã ghi nhận ca làm việc',
       body: '{"Id":"shift-7","Latitude":0,"Longitude":0,"NoteCheckOut":"về sớm"}',
     },
     {
@@ -170,6 +170,31 @@ describe('TimekeepingDialog', () => {
     expect(server.requests.slice(2).map(bodyText)).toEqual(body ? [body] : []);
     if (toastText) expect(toast().textContent).toBe(toastText);
     expect(screen.getByText('screen beneath')).toBeTruthy();
+  });
+
+  test.each([
+    {
+      name: 'a refusal',
+      answer: jsonAnswer({ status: 0, msg: 'Bạn bắt đầu ca làm việc trễ, vui lòng nhập ghi chú' }),
+      toast: 'Bạn bắt đầu ca làm việc trễ, vui lòng nhập ghi chú',
+    },
+    { name: 'an HTTP 500', answer: { status: 500 }, toast: 'Lỗi kết nối, vui lòng thử lại' },
+    {
+      name: 'a success without a message',
+      answer: jsonAnswer({ status: 1, msg: '', data: null }),
+      toast: 'Thành công',
+    },
+  ])('a post answered with $name says "$toast" and still closes with true', async (c) => {
+    const { user, outcome } = await open(undefined, verdict({ IsNeedNote: false }), c.answer);
+    await user.click(within(card()).getAllByRole('radio')[0]!);
+    await ok(user);
+    await waitFor(() => expect(outcome).toEqual({ closed: true, value: true }));
+    expect(paths()).toEqual([
+      '/Api/Outlet/ListAssign',
+      '/Api/Timekeeping/getBAWorkingTime',
+      '/Api/Timekeeping/Add',
+    ]);
+    expect(toast().textContent).toBe(c.toast);
   });
 
   test('the position is read after the note and goes with the post', async () => {
