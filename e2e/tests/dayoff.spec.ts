@@ -93,6 +93,24 @@ test.describe('days off', () => {
     expect(requests.filter((r) => r.startsWith('/Api/DayOff/Update'))).toHaveLength(1);
   });
 
+  test('a request says it was sent, even while another month is on the list', async ({ page }) => {
+    const requests = dayOffRequests(page);
+    await openDaysOff(page);
+    await expect(requestCards(page).first()).toBeVisible();
+    // Today, the day the request screen opens on, has no request yet; the list shows another month.
+    const before = daysFromToday(-45);
+    await pickMonth(page, before.getFullYear(), before.getMonth() + 1);
+    await expect(cardOf(page, before)).toBeVisible();
+
+    await addButton(page).click();
+    await expectScreenTitle(page, 'Đăng ký ngày nghỉ');
+    await screen(page).getByRole('button', { name: 'LƯU' }).click();
+    await expect(toast(page)).toHaveText('Đăng ký nghỉ phép thành công, vui lòng chờ duyệt');
+    await expectScreenTitle(page, 'Ngày nghỉ');
+    await expect(cardOf(page, before)).toBeVisible();
+    expect(requests.filter((r) => r.startsWith('/Api/DayOff/Update'))).toHaveLength(1);
+  });
+
   test('another month, picked with the wheels, lists its own requests', async ({ page }) => {
     const requests = dayOffRequests(page);
     await openDaysOff(page);

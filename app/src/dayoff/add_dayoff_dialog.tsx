@@ -20,7 +20,8 @@ export function AddDayOffDialog({ close }: { close: Close<boolean> }) {
   const dayoffs = useLoginData().dayoffs;
   const [day, setDay] = useState(() => new Date());
   const [chosen, setChosen] = useState<Product>();
-  const { saving: loading, save } = useSave();
+  // The service's message says the request was sent, and the list reloads.
+  const { saving: loading, save } = useSave({ onSaved: () => close(true) });
   // Until the BA picks one, the first kind is the chosen one.
   const kind = chosen ?? dayoffs?.[0];
 
@@ -36,11 +37,7 @@ export function AddDayOffDialog({ close }: { close: Close<boolean> }) {
         AppUtils.showToast('Vui lòng chọn loại nghỉ phép');
         return undefined;
       }
-      const result = await DayOffApi.updateDayOff(day, kind.Id);
-      // An accepted request closes the screen without a word; a refusal says why.
-      if (result.status === 1) close(true);
-      else AppUtils.showToast(result.msg);
-      return undefined;
+      return DayOffApi.updateDayOff(day, kind.Id);
     });
   }
 

@@ -142,6 +142,9 @@ describe('AddDayOffDialog', () => {
     await waitFor(() => expect(server.requests).toHaveLength(3));
     expect(JSON.parse(bodyText(server.requests[1]!))).toEqual({ DatePay: today(), ItemId: 3 });
     expect(sentQuery(server, 2)[1]).toEqual([['Month', today()]]);
+    // The service's word that it was sent, on the list it went back to.
+    expect(toast().textContent).toBe('Đăng ký nghỉ phép thành công, vui lòng chờ duyệt');
+    expect(screen.queryByText('Đăng ký ngày nghỉ')).toBeNull();
   });
 
   test('while saving the button is busy and a second tap sends nothing', async () => {
