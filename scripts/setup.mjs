@@ -20,11 +20,14 @@ export function ensurePackages() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing npm packages...');
   console.log(
-    'On a first install this takes a few minutes, most of them compiling SQLite for the local',
+    [
+      'Installing npm packages...',
+      'A first install takes a few minutes: downloading the packages, then compiling SQLite for',
+      'the local service (better-sqlite3) where no ready-made build of it can be fetched; the',
+      "compiler's lines show meanwhile.",
+    ].join('\n'),
   );
-  console.log("service (better-sqlite3); the compiler's progress follows.");
   // Install scripts in the foreground, so that the long compile shows instead of a silent wait.
   if (run('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts']) !== 0) {
     throw new Error('npm ci failed');
