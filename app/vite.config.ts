@@ -51,21 +51,23 @@ function contentSecurityPolicy(): Plugin {
 }
 
 // Start-up waits for the orientation lock, and the sign-in screen at once asks for the stored
-// user name and the back button: on the web each of these plugins first fetches its web half.
-// Fetched with the entry instead, none of them costs a round trip of its own.
-function preloadStartupPlugins(): Plugin {
-  const startup = /@capacitor\/(screen-orientation|preferences|app)\/dist\/esm\/web\.js$/;
+// user name and the back button: on the web each of these plugins first fetches its web half,
+// a module of its own. Bundled with the entry instead (a few KB), they answer without the
+// round trip of a dynamic import.
+function bundleStartupPluginsWebHalves(): Plugin {
   return {
-    name: 'trevalo-preload-startup-plugins',
+    name: 'trevalo-bundle-startup-plugins',
     apply: 'build',
-    transformIndexHtml: (_html, { bundle }) =>
-      Object.values(bundle ?? {})
-        .filter((c) => c.type === 'chunk' && c.facadeModuleId && startup.test(c.facadeModuleId))
-        .map((c) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
-          injectTo: 'head' as const,
-        })),
+    transform: {
+      filter: {
+        id: /node_modules\/@capacitor\/(screen-orientation|preferences|app)\/dist\/esm\/index\.js$/,
+      },
+      handler(code, id) {
+        if (!code.includes("import('./web')")) throw new Error(`${id}: no web half to bundle`);
+        const bundled = code.replace("import('./web')", 'Promise.resolve(webHalf)');
+        return { code: `import * as webHalf from './web';\n${bundled}`, map: null };
+      },
+    },
   };
 }
 
@@ -121,7 +123,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
-    preloadStartupPlugins(),
+    bundleStartupPluginsWebHalves(),
     compileEntryEagerly(),
     pureToolkitComponents(),
     loginShell({ domain: productionHost, define }),

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { DevHttpOverrides } from './common/DevHttpOverrides';
@@ -37,6 +38,10 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   await lockPortrait();
   document.title = appTitle;
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp />);
+  const container = document.getElementById('root');
+  if (!container) return;
+  const root = createRoot(container);
+  // Built and committed at once, not a scheduler task later: the sign-in screen takes over from
+  // the page's own copy of it as soon as it can.
+  flushSync(() => root.render(<MyApp />));
 }
