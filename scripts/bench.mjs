@@ -18,7 +18,7 @@ const targets = {
   usableToBare: 0.5,
   loginJsKB: 160,
   signInToBare: 1.5,
-  tabToBare: 0.5,
+  tabToBare: 0.25,
   heapMB: 12,
   heapGrowthMB: 0.5,
 };
@@ -103,7 +103,7 @@ rows.push({
 // the time the service took to answer the tab's requests in that same visit.
 for (const [title, t] of Object.entries(walk.switches))
   rows.push({
-    name: `tab "${title}"${title === 'Thống kê' ? ', back to it,' : ', first visit,'} touched to its data shown, less the service's replies (touch to data ${ms(t.shown.median)}, replies ${ms(t.reply.median)})`,
+    name: `tab "${title}"${title === 'Thống kê' ? ', back to it,' : ', first visit,'} touched to its data shown, less the service's replies (touch to data ${ms(t.shown.median)}, replies ${ms(t.reply.median)}; its code in place, data still on the way, at ${ms(t.placed.median)})`,
     median: `${ms(t.ours.median)} = ${ratio(t.ours.median, a)}`,
     min: ms(t.ours.min),
     max: ms(t.ours.max),

@@ -3,7 +3,7 @@
 // same bars drawn from the same reply by Chart.js alone in one canvas (R), runs interleaved.
 import { launchBrowser, phone, referencePages, serveStatic, stats } from './support.mjs';
 
-const targetToReference = 2.5;
+const targetToReference = 1;
 
 function reply() {
   const days = Array.from(

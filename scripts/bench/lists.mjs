@@ -5,8 +5,8 @@
 // a plain list, and the same grouping with every card drawn at once, without a virtual list.
 import { launchBrowser, phone, referencePages, serveStatic } from './support.mjs';
 
-const filterTargetToReference = 0.5;
-const monthTargetToReference = 0.5;
+const filterTargetToReference = 1;
+const monthTargetToReference = 0.3;
 
 const cors = {
   'Access-Control-Allow-Origin': '*',

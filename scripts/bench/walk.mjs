@@ -54,6 +54,7 @@ function watchTab({ title, data, answered }) {
     }
     return covered;
   };
+  let placedAt;
   window.__tab = new Promise((resolve, reject) => {
     const late = setTimeout(() => {
       const slide = document.querySelector('.swiper-slide-active');
@@ -66,11 +67,15 @@ function watchTab({ title, data, answered }) {
     const frame = () => {
       const slide = document.querySelector('.swiper-slide-active');
       const content = slide?.firstElementChild;
-      const shown =
+      const placed =
         touched !== undefined &&
         [...document.querySelectorAll('ion-title')].some((t) => t.textContent === title) &&
         content &&
-        !content.classList.contains('screen-loading') &&
+        !content.classList.contains('screen-loading');
+      // The tab's own code in place, its data maybe still on the way.
+      if (placed) placedAt ??= performance.now() - touched;
+      const shown =
+        placed &&
         !slide.querySelector('ion-spinner, [role="progressbar"]') &&
         slide.querySelector(data) &&
         (!answered || replies(performance.now()) !== undefined);
@@ -79,7 +84,7 @@ function watchTab({ title, data, answered }) {
       channel.port1.onmessage = () => {
         const end = performance.now();
         clearTimeout(late);
-        resolve({ ms: end - touched, reply: replies(end) });
+        resolve({ ms: end - touched, reply: replies(end), placed: placedAt });
       };
       channel.port2.postMessage(null);
     };
@@ -285,6 +290,7 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
         {
           shown: stats(visits.map((v) => Math.round(v.ms))),
           reply: stats(visits.map((v) => Math.round(v.reply))),
+          placed: stats(visits.map((v) => Math.round(v.placed))),
           ours: stats(visits.map((v) => Math.round(v.ms - v.reply))),
         },
       ]),
