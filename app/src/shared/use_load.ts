@@ -4,7 +4,7 @@ import type { ApiResult } from '../common/app_api';
 
 // What a screen loads: a service call of the screen's arguments, or nothing when there is
 // nothing to ask for (no outlet chosen yet, a record without its identifier).
-export type LoadRequest<A extends unknown[], R> = (...args: A) => Promise<ApiResult<R>> | undefined;
+type LoadRequest<A extends unknown[], R> = (...args: A) => Promise<ApiResult<R>> | undefined;
 
 // What a reply turns into: the answer, what was shown until then, and the load's arguments.
 export type ShowReply<A extends unknown[], R, T> = (

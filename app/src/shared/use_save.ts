@@ -12,7 +12,7 @@ export interface SaveOptions {
 
 // A post of the screen: it gets the test that the screen is still there, for posts of several
 // steps, and resolves with the answer, or with nothing when it posted nothing.
-export type Post<R> = (alive: () => boolean) => Promise<ApiResult<R> | undefined>;
+type Post<R> = (alive: () => boolean) => Promise<ApiResult<R> | undefined>;
 
 // One post at a time, however fast the taps: a save asked for while one is out is ignored. The
 // saving flag is set while it is out; the answer's toast is the refusal's message, or on status 1
