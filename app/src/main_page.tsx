@@ -160,7 +160,9 @@ export function MainPage() {
             <IonButtons slot="start">
               <IonMenuButton menu="main-drawer" aria-label="Menu" />
             </IonButtons>
-            <IonTitle>{tabs[currentTab]?.title ?? ''}</IonTitle>
+            <IonTitle>
+              <span className="top-bar-title">{tabs[currentTab]?.title ?? ''}</span>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton
                 aria-label="Thông báo"

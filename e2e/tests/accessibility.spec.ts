@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   addTile,
   expect,
@@ -93,12 +93,20 @@ function smallTargets(): string[] {
 // Large text, as the platform's font-size setting gives it: every font size is multiplied,
 // whatever its unit, while the layout's lengths stay. A text is cut off when a box that clips
 // (overflow hidden, or the screen's edge) hides part of it, when it spills sideways out of its
-// own box, or when an ellipsis stands for its end. Sideways scrolling is fine only where the
-// design scrolls sideways (the charts, the brand chips); vertical scrolling is fine anywhere.
-// Exempt: the top bar's title, which the toolkit draws on one line with an ellipsis (as the
-// platforms' own top bars do), the drawer's name (an ellipsis by design), the avatar's initials
-// (a picture of a fixed size beside the name in full) and the toolkit's wheel rows.
-function cutTexts(factor: number): string[] {
+// own box, or when an ellipsis stands for its end; a number is broken when its digits end up on
+// two lines. Sideways scrolling is fine only where the design scrolls sideways (the charts, the
+// brand chips); vertical scrolling is fine anywhere. A drop-down's chosen text counts too: a
+// native drop-down draws it on one line in its own box, so it has to fit there, and one whose
+// box is see-through needs its chosen text shown whole beside it. Exempt: the drawer's name (an
+// ellipsis by design), the avatar's initials (a picture of a fixed size beside the name in full)
+// and the toolkit's wheel rows.
+function cutTexts({
+  factor,
+  dropDownsOnly = false,
+}: {
+  factor: number;
+  dropDownsOnly?: boolean;
+}): string[] {
   const all: HTMLElement[] = [];
   const collect = (root: Document | ShadowRoot) => {
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
@@ -113,51 +121,123 @@ function cutTexts(factor: number): string[] {
     el.style?.setProperty('font-size', `${sizes[i]! * factor}px`, 'important'),
   );
 
-  const exempt = 'ion-title, .drawer-name, .avatar, ion-picker-column-option';
+  const exempt = '.drawer-name, .avatar, ion-picker-column-option';
   const parentOf = (el: Element): Element | null =>
     el.assignedSlot ?? el.parentElement ?? (el.parentNode as ShadowRoot | null)?.host ?? null;
-  const found: string[] = [];
-  for (const el of all) {
-    if (el.closest(`[aria-hidden="true"], ${exempt}`) || !el.checkVisibility()) continue;
-    for (const node of el.childNodes) {
-      if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+  // Under a dialog or a screen on top, through the toolkit's shadow roots.
+  const covered = (el: Element): boolean => {
+    for (let e: Element | null = el; e; e = (e.getRootNode() as ShadowRoot).host ?? null)
+      if (e.closest('[aria-hidden="true"], [inert]')) return true;
+    return false;
+  };
+
+  // Two digits of one number (or a number's decimal mark between them) on two lines.
+  const brokenNumber = (node: Text): string => {
+    const text = node.textContent ?? '';
+    const box = (i: number) => {
       const range = document.createRange();
-      range.selectNodeContents(node);
-      const text = range.getBoundingClientRect();
-      if (text.width === 0) continue;
-      // Glyphs may reach a little above and below their line.
-      const slack = Math.max(1, parseFloat(getComputedStyle(el).fontSize) * 0.2);
-      let cut = '';
-      let sideways = false;
-      let scrolls = false;
-      let ownBox = false;
-      for (let a: Element | null = (node as Text).assignedSlot ?? el; a && !cut; a = parentOf(a)) {
-        const style = getComputedStyle(a);
-        const box = a.getBoundingClientRect();
-        if (a.matches('.chart-scroll, .product-brands')) sideways = true;
-        const outX = text.left < box.left - 1 || text.right > box.right + 1;
-        const outY = text.top < box.top - slack || text.bottom > box.bottom + slack;
-        if (!ownBox && !style.display.startsWith('inline') && style.display !== 'contents') {
-          ownBox = true;
-          if (!sideways && outX) cut = `spills out of ${a.tagName.toLowerCase()}.${a.className}`;
-        }
-        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-        if (!sideways && style.overflowX !== 'visible' && outX)
-          cut = `cut sideways by ${a.tagName.toLowerCase()}.${a.className}`;
-        else if (!scrolls && clipsY && outY)
-          cut = `cut off by ${a.tagName.toLowerCase()}.${a.className}`;
-        if (style.overflowY === 'auto' || style.overflowY === 'scroll') scrolls = true;
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getClientRects()[0];
+    };
+    for (const match of text.matchAll(/\d(?:[.,]?\d)+/g)) {
+      const start = match.index;
+      const lines = [...match[0]].map((_, i) => box(start + i)).filter((r) => r && r.width > 0);
+      for (let i = 1; i < lines.length; i++)
+        if (lines[i]!.top >= lines[i - 1]!.bottom - 1) return `number "${match[0]}" broken`;
+    }
+    return '';
+  };
+
+  const cutOf = (el: HTMLElement, node: Text): string => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const text = range.getBoundingClientRect();
+    if (text.width === 0) return '';
+    // Glyphs may reach a little above and below their line.
+    const slack = Math.max(1, parseFloat(getComputedStyle(el).fontSize) * 0.2);
+    let cut = '';
+    let sideways = false;
+    let scrolls = false;
+    let ownBox = false;
+    for (let a: Element | null = node.assignedSlot ?? el; a && !cut; a = parentOf(a)) {
+      const style = getComputedStyle(a);
+      const box = a.getBoundingClientRect();
+      if (a.matches('.chart-scroll, .product-brands')) sideways = true;
+      const outX = text.left < box.left - 1 || text.right > box.right + 1;
+      const outY = text.top < box.top - slack || text.bottom > box.bottom + slack;
+      if (!ownBox && !style.display.startsWith('inline') && style.display !== 'contents') {
+        ownBox = true;
+        if (!sideways && outX) cut = `spills out of ${a.tagName.toLowerCase()}.${a.className}`;
       }
-      if (!cut && !sideways && (text.right > innerWidth + 1 || text.left < -1))
-        cut = 'off the screen';
-      if (!cut && !scrolls && text.bottom > innerHeight + slack) cut = 'below the screen';
-      if (
-        !cut &&
-        getComputedStyle(el).textOverflow === 'ellipsis' &&
-        el.scrollWidth > el.clientWidth + 1
-      )
-        cut = 'ellipsis';
-      if (cut) found.push(`"${node.textContent.trim().slice(0, 40)}": ${cut}`);
+      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (!sideways && style.overflowX !== 'visible' && outX)
+        cut = `cut sideways by ${a.tagName.toLowerCase()}.${a.className}`;
+      else if (!scrolls && clipsY && outY)
+        cut = `cut off by ${a.tagName.toLowerCase()}.${a.className}`;
+      if (style.overflowY === 'auto' || style.overflowY === 'scroll') scrolls = true;
+    }
+    if (!cut && !sideways && (text.right > innerWidth + 1 || text.left < -1))
+      cut = 'off the screen';
+    if (!cut && !scrolls && text.bottom > innerHeight + slack) cut = 'below the screen';
+    if (
+      !cut &&
+      getComputedStyle(el).textOverflow === 'ellipsis' &&
+      el.scrollWidth > el.clientWidth + 1
+    )
+      cut = 'ellipsis';
+    return cut || brokenNumber(node);
+  };
+
+  const found: string[] = [];
+  const ownTexts = (el: HTMLElement) =>
+    [...el.childNodes].filter(
+      (node): node is Text => node.nodeType === Node.TEXT_NODE && !!node.textContent?.trim(),
+    );
+  const report = (node: Text, cut: string) =>
+    found.push(`"${node.textContent?.trim().slice(0, 40)}": ${cut}`);
+  for (const el of dropDownsOnly ? [] : all) {
+    if (el.closest(`[aria-hidden="true"], ${exempt}`) || !el.checkVisibility()) continue;
+    for (const node of ownTexts(el)) {
+      const cut = cutOf(el, node);
+      if (cut) report(node, cut);
+    }
+  }
+
+  for (const select of document.querySelectorAll('select')) {
+    const chosen = select.selectedOptions[0]?.text.trim();
+    if (!chosen || covered(select) || !select.checkVisibility()) continue;
+    const name = `the drop-down "${select.getAttribute('aria-label') ?? select.name}"`;
+    if (select.checkVisibility({ opacityProperty: true })) {
+      // The same drop-down sized to its chosen text: wider than the drop-down, it is cut.
+      const probe = select.cloneNode(true) as HTMLSelectElement;
+      probe.value = select.value;
+      for (const [property, value] of [
+        ['field-sizing', 'content'],
+        ['position', 'absolute'],
+        ['visibility', 'hidden'],
+        ['width', 'auto'],
+        ['min-width', '0'],
+        ['max-width', 'none'],
+        ['flex', 'none'],
+      ] as const)
+        probe.style.setProperty(property, value, 'important');
+      select.after(probe);
+      const needed = probe.getBoundingClientRect().width;
+      probe.remove();
+      if (needed > select.getBoundingClientRect().width + 1)
+        found.push(`"${chosen.slice(0, 40)}": cut in ${name}`);
+      continue;
+    }
+    // See-through: the chosen text has to stand whole in what the drop-down covers.
+    const shown = [...(select.parentElement?.querySelectorAll<HTMLElement>('*') ?? [])]
+      .filter((el) => el !== select && !select.contains(el) && el.checkVisibility())
+      .flatMap((el) => ownTexts(el).map((node) => [el, node] as const))
+      .find(([, node]) => node.textContent?.trim() === chosen);
+    if (!shown) found.push(`"${chosen.slice(0, 40)}": not shown by ${name}`);
+    else {
+      const cut = cutOf(...shown);
+      if (cut) report(shown[1], `${cut} (${name})`);
     }
   }
 
@@ -245,7 +325,9 @@ async function expectAccessibleScreen(page: Page, name: string) {
   await page.waitForTimeout(350);
   await expectNoAxeFinding(page, name);
   expect.soft(await page.evaluate(smallTargets), `${name}: targets under 44 x 44`).toEqual([]);
-  expect.soft(await page.evaluate(cutTexts, 2), `${name}: text at 200% cut off`).toEqual([]);
+  expect
+    .soft(await page.evaluate(cutTexts, { factor: 2 }), `${name}: text at 200% cut off`)
+    .toEqual([]);
   await expectFocusOrder(page, name);
 }
 
@@ -257,6 +339,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 test.describe('accessibility', () => {
+  // Each test walks several screens, with axe and the layout checks on each.
+  test.describe.configure({ timeout: 60_000 });
+
   test.afterAll(async () => {
     await testControl('POST', 'reset');
   });
@@ -374,6 +459,41 @@ test.describe('accessibility', () => {
     await screen(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
     await expect(saveButton(page)).toBeVisible();
     await expectAccessibleScreen(page, 'sales-out entry');
+  });
+
+  // Each choice of each drop-down, as long as the longest name the demo holds.
+  async function expectEveryChoiceWhole(page: Page, scope: Locator, name: string) {
+    const list = scope.getByRole('combobox', { name });
+    const count = await list.locator('option:not([hidden])').count();
+    expect(count).toBeGreaterThan(1);
+    for (let i = 0; i < count; i++) {
+      await list.selectOption({ index: i });
+      for (const factor of [1, 2])
+        expect(
+          await page.evaluate(cutTexts, { factor, dropDownsOnly: true }),
+          `${name}, choice ${i + 1}, text at ${factor * 100}%`,
+        ).toEqual([]);
+    }
+  }
+
+  test('a drop-down shows its chosen value whole, at normal size and at 200%', async ({ page }) => {
+    await signedIn(page);
+    await openTab(page, 'Bán ra', 'Sản lượng bán ra');
+    await screen(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await expect(saveButton(page)).toBeVisible();
+    await expectEveryChoiceWhole(page, screen(page), 'Điểm bán');
+    await back(page);
+
+    await openTab(page, 'Khuyến mãi');
+    await screen(page)
+      .getByRole('article')
+      .first()
+      .getByRole('button', { name: 'Quản lý quà' })
+      .click();
+    await screen(page).getByRole('button', { name: 'Xuất', exact: true }).click();
+    await expect(dialog(page).getByRole('button', { name: 'Lưu' })).toBeVisible();
+    await expectEveryChoiceWhole(page, dialog(page), 'Điểm bán');
+    await expectEveryChoiceWhole(page, dialog(page), 'Quà');
   });
 
   test('the gift stock and its dialog', async ({ page }) => {

@@ -51,7 +51,16 @@ function MonthFigures({ title, figures }: { title: string; figures: string }) {
   return (
     <div className="card month-figures">
       <div>{title}</div>
-      <div className="month-figures-value">{figures}</div>
+      {/* A figure may break after its slash, never inside a number. */}
+      <div className="month-figures-value">
+        {figures.split('/').map((part, i) => (
+          <span key={i}>
+            {i > 0 && '/'}
+            {i > 0 && <wbr />}
+            {part}
+          </span>
+        ))}
+      </div>
       <div className="month-figures-caption">Sản lượng/Chỉ tiêu</div>
     </div>
   );

@@ -115,7 +115,10 @@ export function InOutDialog({ promotion, type, close }: Props) {
               Chương trình khuyến mãi không có điểm bán nào
             </span>
           ) : (
-            <span className="io-select">
+            <span className="io-select select-field">
+              <span className="select-shown" aria-hidden="true">
+                {outlets?.[outletIndex]?.OutletName ?? ''}
+              </span>
               <select
                 aria-label="Điểm bán"
                 value={outletIndex}
@@ -135,7 +138,10 @@ export function InOutDialog({ promotion, type, close }: Props) {
         <div className="io-row card">
           <span className="io-label">Quà: </span>
           {gifts && (
-            <span className="io-select">
+            <span className="io-select select-field">
+              <span className="select-shown" aria-hidden="true">
+                {gifts[giftIndex]?.Name ?? ''}
+              </span>
               <select
                 aria-label="Quà"
                 value={giftIndex}

@@ -42,18 +42,23 @@ export function EntrySelector({
     <div className="entry-selector card">
       <span>{`${label}: `}</span>
       {names && (
-        <select
-          aria-label={label}
-          value={index < 0 ? '' : String(index)}
-          onChange={(e) => onChoose(Number(e.target.value))}
-        >
-          {index < 0 && <option value="" disabled hidden />}
-          {names.map((name, i) => (
-            <option key={i} value={String(i)}>
-              {name}
-            </option>
-          ))}
-        </select>
+        <span className="select-field">
+          <span className="select-shown" aria-hidden="true">
+            {names[index] ?? ''}
+          </span>
+          <select
+            aria-label={label}
+            value={index < 0 ? '' : String(index)}
+            onChange={(e) => onChoose(Number(e.target.value))}
+          >
+            {index < 0 && <option value="" disabled hidden />}
+            {names.map((name, i) => (
+              <option key={i} value={String(i)}>
+                {name}
+              </option>
+            ))}
+          </select>
+        </span>
       )}
     </div>
   );

@@ -17,7 +17,9 @@ export function PageHeader({ title, onBack }: Props) {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="top-bar-title">{title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );
