@@ -76,7 +76,7 @@ rows.push({
 const { usable } = login;
 const runs = usable.ms.runs;
 rows.push({
-  name: `${login.name}: usable (the fields and the button the app's own; then typing reached its fields and the button signed in, ${runs - usable.failures} of ${runs} runs)`,
+  name: `${login.name}: usable, typing reaching its fields and the button signing in (in ${runs - usable.failures} of ${runs} runs; typed and tapped before the app ran and kept for it in ${usable.early})`,
   median: `${ms(usable.ms.median)} = ${ratio(usable.ms.median, a)}`,
   min: ms(usable.ms.min),
   max: ms(usable.ms.max),

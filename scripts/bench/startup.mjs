@@ -2,7 +2,7 @@
 // the same page tree-shaken as our build does it (B), a static page of the sign-in screen's layout
 // without any script (S), and our sign-in screen (C); C and S also on a weak 3G link. A last kind
 // of run times the sign-in screen until it is usable, and checks that it is: what is typed reaches
-// the app's fields and the button signs in.
+// the app's fields and the button signs in, even when typed and tapped before the app runs.
 import { join } from 'node:path';
 import { root } from '../setup.mjs';
 import { benchDir, launchBrowser, phone, serveStatic, stats, weak3G } from './support.mjs';
@@ -49,6 +49,24 @@ function watch({ kind, wanted }) {
       (b) =>
         (b.getAttribute('aria-label') === label || b.textContent?.trim() === label) && shown(b),
     );
+  const fields = () =>
+    [...document.querySelectorAll('input[type="text"], input[type="password"]')].filter(shown);
+  // What a tap at the element's centre lands on, when it lands inside it.
+  const hitAt = (e) => {
+    const r = e.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit && e.contains(hit) ? hit : undefined;
+  };
+  // For fields, one of each type.
+  const reachable = (elements) => {
+    const kinds = new Set(elements.filter(hitAt).map((e) => e.type ?? e.tagName));
+    return elements[0]?.tagName === 'INPUT' ? kinds.size === 2 : kinds.size > 0;
+  };
+  found.touches = [];
+  addEventListener('touchstart', (e) => found.touches.push(e.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   const conditions = {
     bare: {
       painted: () =>
@@ -57,22 +75,18 @@ function watch({ kind, wanted }) {
     },
     login: {
       painted: () => document.body?.innerText.includes('TREVALO') && buttons().length > 0,
-      // The fields and the button are the app's own, and a tap at the button's centre reaches it.
-      usable: () => {
-        const fields = [
-          ...document.querySelectorAll('input[type="text"], input[type="password"]'),
-        ].filter((i) => shown(i) && handlers(i)?.onChange);
-        const types = new Set(fields.map((f) => f.type));
-        if (types.size < 2) return false;
-        return buttons().some((b) => {
-          const r = b.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          if (!hit || !b.contains(hit)) return false;
+      // The two fields and the button are painted and a tap at their centres reaches them.
+      reachable: () => reachable(fields()) && reachable(buttons()),
+      // The same, and they are the app's own.
+      owned: () =>
+        reachable(fields().filter((i) => handlers(i)?.onChange)) &&
+        buttons().some((b) => {
+          const hit = hitAt(b);
+          if (!hit) return false;
           for (let e = hit; e && e !== b.parentElement; e = e.parentElement)
             if (handlers(e)?.onClick) return true;
           return false;
-        });
-      },
+        }),
     },
   }[kind];
   const pending = new Set(wanted);
@@ -119,12 +133,15 @@ const cors = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
 
-// Until the screen is usable; then a touch on each field, the typing, and a touch on the button
-// must send the sign-in with what was typed.
+// The sign-in screen is usable once what is typed reaches the fields the app reads and a tap on
+// the button signs in. Typing and a tap start as soon as the fields and the button can be
+// reached: if that tap came before the app owned them and still signed in with what was typed,
+// the page kept them for the app, and the screen was usable from then on; otherwise from the
+// moment the app owned them, where a second tap must sign in.
 async function usableRun(browser, p) {
   const { context, page } = await phone(browser);
   try {
-    await page.addInitScript(watch, { kind: 'login', wanted: ['usable'] });
+    await page.addInitScript(watch, { kind: 'login', wanted: ['reachable', 'owned'] });
     const sent = [];
     await page.route(/\/api\/token$/, (route) => {
       const request = route.request();
@@ -136,8 +153,6 @@ async function usableRun(browser, p) {
         body: JSON.stringify({ error: 'invalid_grant', error_description: 'Sai mật khẩu' }),
       });
     });
-    await page.goto(p.server.url, { waitUntil: 'commit' });
-    const { usable } = await times(page);
     const typed = { username: '0901234567', password: 'bench-pass' };
     const tap = async (locator) => {
       const box = await locator.boundingBox();
@@ -145,16 +160,29 @@ async function usableRun(browser, p) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     };
     const visible = (l) => l.filter({ visible: true }).first();
+    const signIn = async () => {
+      await tap(visible(page.getByRole('button', { name: 'ĐĂNG NHẬP' })));
+      const tapped = (await page.evaluate(() => window.__startup.touches)).at(-1);
+      for (let i = 0; i < 50 && sent.length === 0; i++) await page.waitForTimeout(100);
+      return tapped;
+    };
+    await page.goto(p.server.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__startup?.reachable !== undefined, undefined, {
+      polling: 20,
+      timeout: 60000,
+    });
     await tap(visible(page.getByLabel('SĐT')));
-    await page.keyboard.type(typed.username);
+    await page.keyboard.insertText(typed.username);
     await tap(visible(page.getByLabel('MẬT KHẨU')));
-    await page.keyboard.type(typed.password);
-    await tap(visible(page.getByRole('button', { name: 'ĐĂNG NHẬP' })));
-    for (let i = 0; i < 50 && sent.length === 0; i++) await page.waitForTimeout(100);
+    await page.keyboard.insertText(typed.password);
+    const tapped = await signIn();
+    const { reachable, owned } = await times(page);
+    const early = sent.length > 0 && tapped < owned;
+    if (sent.length === 0) await signIn();
     const body = new URLSearchParams(sent[0] ?? '');
     const works =
       body.get('username') === typed.username && body.get('password') === typed.password;
-    return { usable, works };
+    return { usable: early ? reachable : owned, early: early && works, works };
   } finally {
     await context.close();
   }
@@ -186,18 +214,20 @@ export async function benchStartup({ appDir, runs = 7 }) {
   }
   const usable = [];
   let failures = 0;
+  let early = 0;
   const browser = await launchBrowser();
   try {
     // Round 0 warms the browser and the disk cache.
     for (let round = 0; round <= runs; round++) {
-      for (const p of pages) {
+      // S and C paint in a few hundred ms, where a busy machine's noise weighs most: twice a round.
+      for (const p of [...pages, ...slow]) {
         const { painted, bytes } = await loadRun(browser, p);
         if (round > 0) {
           p.times.push(Math.round(painted));
           p.bytes.push(bytes);
         }
       }
-      for (const p of slow) {
+      for (const p of [...slow, ...slow]) {
         const { painted } = await loadRun(browser, p, weak3G);
         if (round > 0) p.times3G.push(Math.round(painted));
       }
@@ -205,6 +235,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
       if (round > 0) {
         usable.push(Math.round(u.usable));
         if (!u.works) failures += 1;
+        if (u.early) early += 1;
       }
     }
   } finally {
@@ -222,6 +253,6 @@ export async function benchStartup({ appDir, runs = 7 }) {
       },
     ]),
   );
-  result.login.usable = { ms: stats(usable), failures };
+  result.login.usable = { ms: stats(usable), failures, early };
   return result;
 }
