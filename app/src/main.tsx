@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { DevHttpOverrides } from './common/DevHttpOverrides';
 import { appTitle } from './common/config';
 import { lockPortrait } from './common/orientation';
 import { AppObjects, AppStateProvider } from './shared/app_state';
 import { NavigatorHost, type ScreenBuilder } from './shared/navigation';
+import { IonApp, setupToolkit } from './shared/startup_toolkit';
 import { ToastHost } from './shared/toast_host';
 import { LoginPage } from './user/login_page';
 
@@ -35,7 +35,7 @@ export function MyApp() {
 
 export async function main(): Promise<void> {
   // Our navigation helper owns the back button; the toolkit must not act on it too.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  setupToolkit({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   await lockPortrait();
   document.title = appTitle;
   const container = document.getElementById('root');

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './startup_toolkit';
 import { AppUtils } from '../common/app_utils';
 import { ApiResult } from '../common/app_api';
 

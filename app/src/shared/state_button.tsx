@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from './startup_toolkit';
 import type { CSSProperties, ReactElement } from 'react';
 
 export type ButtonState = 'idle' | 'loading';
