@@ -30,9 +30,12 @@ export function ScreenLoading() {
 // A screen whose code loads when it is first built; meanwhile a centred spinner stands in.
 // Not React's lazy and Suspense: React holds back what ends a Suspense fallback until 300 ms
 // after the fallback appeared, so each first visit of a tab would wait that long for nothing.
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export type LazyScreen<P> = ComponentType<P> & {
+  // Fetches the code now, ahead of the first build, when the screen is sure to come soon.
+  preload: () => void;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () => (loading ??= retrying(load).then((screen) => (loaded = screen)));
@@ -50,5 +53,5 @@ export function lazyScreen<P extends object>(
     }, [Screen]);
     return Screen ? <Screen {...props} /> : <ScreenLoading />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => void fetchScreen() });
 }

@@ -99,6 +99,8 @@ export function LoginPage() {
     setButtonState('loading');
     if (userName.includes(testHostSwitch)) setDomain(switchToTestHost());
     void AppData.setUserName(userName).catch(() => undefined);
+    // The main screen's code comes while the service answers.
+    MainPage.preload();
     const result = await UserApi.getToken(userName, password);
     const data = result.data;
     if (result.status !== 1 || !data) {

@@ -47,4 +47,20 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(3);
     expect(toast).toHaveBeenCalledTimes(1);
   });
+
+  test('preloaded, the code is fetched once, ahead of the build, which then shows the screen at once', async () => {
+    let arrive: (screen: Screen) => void = () => undefined;
+    const load = vi.fn(() => new Promise<Screen>((resolve) => (arrive = resolve)));
+    const LazyScreen = lazyScreen(load);
+
+    LazyScreen.preload();
+    LazyScreen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => arrive(Loaded));
+
+    const { container, getByText } = render(<LazyScreen name="D" />);
+    expect(getByText('Màn hình D')).toBeTruthy();
+    expect(container.querySelector('.screen-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
