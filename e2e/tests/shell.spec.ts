@@ -175,4 +175,22 @@ test.describe('the sign-in screen before the app runs', () => {
     await expect(login.getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeEnabled();
     await expect(login.getByLabel('SĐT')).toHaveValue('');
   });
+
+  test.describe('on a screen too short for the whole column', () => {
+    test.use({ viewport: { width: 375, height: 420 } });
+
+    test('the column stays scrolled where it was when the app takes over', async ({ page }) => {
+      const release = await holdScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const scroller = (root: ReturnType<typeof shell>) => root.locator('.login-scroll');
+      await expect(shell(page).getByText('Version: 2.0.0+20')).toBeVisible();
+      await scroller(shell(page)).evaluate((e) => e.scrollTo(0, 120));
+      const before = await scroller(shell(page)).evaluate((e) => e.scrollTop);
+      expect(before).toBeGreaterThan(0);
+      release();
+
+      await expect(shell(page)).toHaveCount(0);
+      expect(await scroller(screen(page)).evaluate((e) => e.scrollTop)).toBe(before);
+    });
+  });
 });

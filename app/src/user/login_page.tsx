@@ -80,7 +80,8 @@ export function LoginPage() {
   useLayoutEffect(() => {
     if (!shell) return;
     document.getElementById(shellId)?.remove();
-    if (scroller.current) scroller.current.scrollTop = shell.scrollTop;
+    // Setting it lays the page out at once: only when there is a scroll to carry over.
+    if (scroller.current && shell.scrollTop > 0) scroller.current.scrollTop = shell.scrollTop;
     const focused = shell.focused;
     if (!focused) return;
     const field = focused.field === 'username' ? userField.current : passwordField.current;
