@@ -12,7 +12,7 @@ import { lazyScreen } from '../shared/lazy_screen';
 import { LoginView, sendIcon, shellId, shellTapId } from './login_view';
 import './login_page.css';
 
-// The main screen's code loads once the sign-in has succeeded.
+// The main screen's code loads when a sign-in is first tried.
 const MainPage = lazyScreen(() => import('../main_page').then((m) => m.MainPage));
 
 type FieldName = 'username' | 'password';
@@ -134,7 +134,8 @@ export function LoginPage() {
         // The field simply stays empty.
       }
     }
-    // A tap on the shell's button waits for the stored name, as a tap on the screen would.
+    // A tap on the shell's button signs in once the stored name is read: a name left untyped is
+    // the stored one, as the screen then shows it.
     void getAppInfo().then(() => {
       if (shell?.tapped && !gone) void loginRef.current();
     });
