@@ -71,8 +71,8 @@ function bundleStartupPluginsWebHalves(): Plugin {
   };
 }
 
-// Nearly every function of the entry runs before the sign-in screen paints: Chromium (the
-// Android WebView too) then compiles them while the file streams in, off the main thread,
+// Nearly every function of the entry runs before the app takes the sign-in screen over: Chromium
+// (the Android WebView too) then compiles them while the file streams in, off the main thread,
 // instead of one by one on first call. Other engines read it as a comment.
 function compileEntryEagerly(): Plugin {
   return {
