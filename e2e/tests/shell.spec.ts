@@ -125,6 +125,21 @@ test.describe('the sign-in screen before the app runs', () => {
     await expectMainTitle(page);
   });
 
+  test('Enter in a field before the app runs loads nothing and loses nothing', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await shell(page).getByLabel('SĐT').fill(demo.user);
+    await shell(page).getByLabel('MẬT KHẨU').fill(demo.password);
+    await shell(page).getByLabel('MẬT KHẨU').press('Enter');
+    // No submit: the password never goes into an address.
+    expect(new URL(page.url()).search).toBe('');
+    release();
+
+    await expect(shell(page)).toHaveCount(0);
+    await expect(screen(page).getByLabel('MẬT KHẨU')).toHaveValue(demo.password);
+    expect(new URL(page.url()).search).toBe('');
+  });
+
   test('a tap on the button before the app runs shows the loading look and signs in once it runs', async ({
     page,
   }) => {

@@ -44,9 +44,20 @@ interface Props {
   button: ReactNode;
   domain: string;
   scrollRef?: React.Ref<HTMLDivElement>;
+  // Enter in a field signs in, through a hidden submit button; the shell has none, since
+  // without a script a submit would load the page again with the fields in its address.
+  submitOnEnter?: boolean;
 }
 
-export function LoginView({ userName, password, onSubmit, button, domain, scrollRef }: Props) {
+export function LoginView({
+  userName,
+  password,
+  onSubmit,
+  button,
+  domain,
+  scrollRef,
+  submitOnEnter = true,
+}: Props) {
   return (
     <div className="ion-page login-page">
       <div className="login-scroll" ref={scrollRef}>
@@ -93,8 +104,7 @@ export function LoginView({ userName, password, onSubmit, button, domain, scroll
                 />
               </span>
             </label>
-            {/* Enter in a field signs in; the shell has no such button, so Enter there waits. */}
-            {button !== shellButton && <button type="submit" hidden />}
+            {submitOnEnter && <button type="submit" hidden />}
           </form>
           {button}
           <p className="login-info">Server: {domain}</p>
@@ -136,6 +146,7 @@ export function LoginShell({ domain }: { domain: string }) {
         password={{ value: '', onChange: ignore }}
         onSubmit={ignore}
         button={shellButton}
+        submitOnEnter={false}
         domain={domain}
       />
     </div>
