@@ -20,23 +20,56 @@ import { DrawerMenu } from './drawer_menu';
 import 'swiper/css';
 import './main_page.css';
 
-// Each tab's code loads the first time the tab is built; the dashboard's, which the screen
-// opens on, is fetched alongside the screen's own.
+// Each tab's code: the dashboard's, which the screen opens on, is fetched alongside the screen's
+// own; the other tabs' as soon as the screen is idle, and after them the dialogs and entry
+// screens the tabs open, so that a touch on a tab finds its code in place.
 const loadDashboard = () => import('./dashboard/dashboard_page').then((m) => m.DashboardPage);
 void loadDashboard().catch(() => undefined);
 const DashboardPage = lazyScreen(loadDashboard);
-const TimekeepingPage = lazyScreen(() =>
-  import('./timekeeping/timekeeping_page').then((m) => m.TimekeepingPage),
-);
-const SalesOutPage = lazyScreen(() =>
-  import('./salesout/sales_out_page').then((m) => m.SalesOutPage),
-);
-const PromotionPage = lazyScreen(() =>
-  import('./promotion/promotion_page').then((m) => m.PromotionPage),
-);
+const loadTimekeeping = () => import('./timekeeping/timekeeping_page');
+const TimekeepingPage = lazyScreen(() => loadTimekeeping().then((m) => m.TimekeepingPage));
+const loadSalesOut = () => import('./salesout/sales_out_page');
+const SalesOutPage = lazyScreen(() => loadSalesOut().then((m) => m.SalesOutPage));
+const loadPromotion = () => import('./promotion/promotion_page');
+const PromotionPage = lazyScreen(() => loadPromotion().then((m) => m.PromotionPage));
 const NotificationPage = lazyScreen(() =>
   import('./notification/notification_page').then((m) => m.NotificationPage),
 );
+
+// Runs `task` once the page has nothing else to do (WebKit has no idle callback: a short pause).
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
+
+let prefetched = false;
+
+// Fetches, one idle moment at a time, the tabs' code and then what they open. Quiet: a fetch
+// that fails here is tried again, with its message, when the screen is built.
+function prefetchScreens(): () => void {
+  let cancel = whenIdle(() => {
+    if (prefetched) return;
+    prefetched = true;
+    TimekeepingPage.preload();
+    SalesOutPage.preload();
+    PromotionPage.preload();
+    void Promise.all([loadTimekeeping(), loadSalesOut(), loadPromotion()]).then(
+      ([timekeeping, salesOut, promotion]) => {
+        cancel = whenIdle(() => {
+          timekeeping.preloadTimekeepingScreens();
+          salesOut.preloadSalesOutScreens();
+          promotion.preloadPromotionScreens();
+        });
+      },
+      () => undefined,
+    );
+  });
+  return () => cancel();
+}
 
 interface Tab {
   title: string;
@@ -130,6 +163,8 @@ export function MainPage() {
   const closeDrawer = async () => {
     if (menu.current) await closeMenu(menu.current, false);
   };
+
+  useEffect(() => prefetchScreens(), []);
 
   // Back closes an open drawer before anything else.
   useEffect(

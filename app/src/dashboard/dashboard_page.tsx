@@ -80,7 +80,8 @@ export function DashboardPage() {
   // reply is shown, so the figures are always those of the month shown.
   const { month, data, loading, datePicker } = useMonthList(
     (selected) => DashboardApi.GetDashboardData(selected),
-    { initial: () => new DashboardData() },
+    // Asked for as the tab opens: its first frame already shows the spinner.
+    { initial: () => new DashboardData(), loading: true },
   );
   const chart = useChartLibrary();
 

@@ -148,7 +148,7 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
 }
 
 // A shift's card opens its stock count at the first kind of the app-wide list, the opening stock.
-function FirstKindInventoryPage({
+export function FirstKindInventoryPage({
   close,
   timekeeping,
 }: {
@@ -159,10 +159,4 @@ function FirstKindInventoryPage({
   return first ? (
     <InventoryDetailPage close={close} timekeeping={timekeeping} inventoryType={first} />
   ) : null;
-}
-
-export function openInventoryDetail(timekeeping: Timekeeping): Promise<boolean | undefined> {
-  return nav.push<boolean>((close) => (
-    <FirstKindInventoryPage close={close} timekeeping={timekeeping} />
-  ));
 }

@@ -2,10 +2,19 @@ import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { PromotionApi } from '../api/promotion_api';
 import type { Promotion } from '../model/Promotion';
+import { lazyScreen } from '../shared/lazy_screen';
 import { nav } from '../shared/navigation';
 import { useLoad, useOnOpen } from '../shared/use_load';
-import { GiftManagerPage } from './gift_manager_page';
 import './promotion_page.css';
+
+// The gift screen loads apart from the tab; the main screen fetches it ahead once it is idle.
+const GiftManagerPage = lazyScreen(() =>
+  import('./gift_manager_page').then((m) => m.GiftManagerPage),
+);
+
+export function preloadPromotionScreens(): void {
+  GiftManagerPage.preload();
+}
 
 const day = (date: Date | undefined) => (date ? format(date, 'dd/MM/yyyy') : '');
 
@@ -54,11 +63,12 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
 }
 
 export function PromotionPage() {
+  // Asked for as the tab opens: its first frame shows the spinner, not "no promotions".
   const {
     data: promotions,
     loading,
     load: loadData,
-  } = useLoad(() => PromotionApi.getList(), { initial: [] });
+  } = useLoad(() => PromotionApi.getList(), { initial: [], loading: true });
   useOnOpen(() => void loadData());
 
   if (loading) {

@@ -4,14 +4,23 @@ import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { SalesOutApi } from '../api/sales_out_api';
 import { UserPayGroupByDate, type UserPay } from '../model/user_pay';
+import { lazyScreen } from '../shared/lazy_screen';
 import { MonthCard } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
 import { CentredSpinner, lightBlueAccent } from './entry_parts';
-import { SalesOutDetailPage } from './sales_out_detail_page';
 import './sales_out_page.css';
+
+// The entry screen loads apart from the tab; the main screen fetches it ahead once it is idle.
+const SalesOutDetailPage = lazyScreen(() =>
+  import('./sales_out_detail_page').then((m) => m.SalesOutDetailPage),
+);
+
+export function preloadSalesOutScreens(): void {
+  SalesOutDetailPage.preload();
+}
 
 // The month's cards, flattened into rows so that only the rows in view are drawn.
 type Row =
@@ -44,6 +53,8 @@ export function SalesOutPage() {
     datePicker,
   } = useMonthList((shown) => SalesOutApi.getList(shown), {
     initial: undefined,
+    // Asked for as the tab opens: its first frame shows the spinner, not an empty list.
+    loading: true,
     silent: true,
     show: (result) => {
       // Where the list's own work begins, for the benchmark and for performance traces; only the

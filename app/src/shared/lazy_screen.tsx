@@ -31,7 +31,8 @@ export function ScreenLoading() {
 // Not React's lazy and Suspense: React holds back what ends a Suspense fallback until 300 ms
 // after the fallback appeared, so each first visit of a tab would wait that long for nothing.
 export type LazyScreen<P> = ComponentType<P> & {
-  // Fetches the code now, ahead of the first build, when the screen is sure to come soon.
+  // Fetches the code now, ahead of the first build, when the screen is sure or likely to come
+  // soon. Quiet: a failed fetch is forgotten, and the first build tries again and says so.
   preload: () => void;
 };
 
@@ -53,5 +54,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }, [Screen]);
     return Screen ? <Screen {...props} /> : <ScreenLoading />;
   }
-  return Object.assign(LazyScreen, { preload: () => void fetchScreen() });
+  let preloading: Promise<void> | undefined;
+  const preload = () => {
+    if (loaded || loading) return;
+    // The browser fetches a module once, so a build meanwhile waits for this same download.
+    preloading ??= load().then(
+      (screen) => {
+        loaded = screen;
+      },
+      () => {
+        preloading = undefined;
+      },
+    );
+  };
+  return Object.assign(LazyScreen, { preload });
 }

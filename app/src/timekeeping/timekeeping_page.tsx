@@ -4,15 +4,31 @@ import { format } from 'date-fns';
 import { TimekeepingApi } from '../api/timekeeping_api';
 import type { Timekeeping } from '../model/timekeeping';
 import { UserPay } from '../model/user_pay';
-import { openInventoryDetail } from '../inventory/inventory_detail_page';
-import { SalesOutDetailPage } from '../salesout/sales_out_detail_page';
+import { lazyScreen } from '../shared/lazy_screen';
 import { MonthCard } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
-import { TimekeepingDialog } from './timekeeping_dialog';
 import './timekeeping_page.css';
+
+// The dialog and the entry screens a shift opens load apart from the tab, so that the tab's own
+// code is small; the main screen fetches them ahead once it is idle.
+const TimekeepingDialog = lazyScreen(() =>
+  import('./timekeeping_dialog').then((m) => m.TimekeepingDialog),
+);
+const InventoryEntry = lazyScreen(() =>
+  import('../inventory/inventory_detail_page').then((m) => m.FirstKindInventoryPage),
+);
+const SalesOutEntry = lazyScreen(() =>
+  import('../salesout/sales_out_detail_page').then((m) => m.SalesOutDetailPage),
+);
+
+export function preloadTimekeepingScreens(): void {
+  TimekeepingDialog.preload();
+  InventoryEntry.preload();
+  SalesOutEntry.preload();
+}
 
 // Halves away from zero, which Math.round does not do below zero.
 function roundDistance(metres: number): number {
@@ -77,6 +93,9 @@ export function TimekeepingPage() {
     datePicker,
   } = useMonthList((shown) => TimekeepingApi.getListTimekeeping(shown), {
     initial: undefined,
+    // The list is asked for as the tab opens: its first frame shows the spinner, not a button
+    // that the answer may change.
+    loading: true,
     silent: true,
     show: (result) => result.data,
   });
@@ -90,7 +109,7 @@ export function TimekeepingPage() {
   }
 
   function openInventory(shift: Timekeeping) {
-    void openInventoryDetail(shift);
+    void nav.push<boolean>((close) => <InventoryEntry close={close} timekeeping={shift} />);
   }
 
   function openSalesOut(shift: Timekeeping) {
@@ -99,7 +118,7 @@ export function TimekeepingPage() {
       OutletId: shift.OutletId,
       OutletName: shift.OutletName,
     });
-    void nav.push<boolean>((close) => <SalesOutDetailPage close={close} userPay={userPay} />);
+    void nav.push<boolean>((close) => <SalesOutEntry close={close} userPay={userPay} />);
   }
 
   const open = openShiftOf(list);

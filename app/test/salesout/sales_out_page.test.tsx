@@ -59,6 +59,7 @@ describe('SalesOutPage', () => {
     server.reply(ok([userPayJson()]));
     await user.click(screen.getByRole('button', { name: 'Quán Anh Tư: 6' }));
     await screen.findByText('SẢN LƯỢNG');
+    await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(sentQuery(server, 1)[1]).toEqual([
       ['DatePay', '2026-03-17'],
       ['OutletId', '6'],
