@@ -65,12 +65,18 @@ export async function startStack(index) {
       TREVALO_PASSWORD_ATTEMPTS: '1000',
     },
   });
+  let stopping = false;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   await serviceUp(child, port);
+  // Every later test of this worker would fail on a dead service; say why once, where it happened.
+  child.once('exit', (code, signal) => {
+    if (!stopping) console.error(`The service on port ${port} ended mid-run (${code ?? signal})`);
+  });
   return {
     port,
     testPort,
     async stop() {
+      stopping = true;
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;
     },
