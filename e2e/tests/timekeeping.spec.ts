@@ -171,14 +171,18 @@ test.describe('timekeeping tab', () => {
   });
 
   test('a cancelled note posts nothing and tells why', async ({ page }) => {
-    await setWorkingTime(hhmm(minutesLater(180)), hhmm(minutesLater(180 + 8 * 60)));
+    // The window starts later today, so the check-in is early at any hour but the last ones.
+    const now = new Date();
+    const earlyBy = Math.min(180, 24 * 60 - 10 - (now.getHours() * 60 + now.getMinutes()));
+    test.skip(earlyBy < 20, 'just before midnight no window of today starts late enough');
+    await setWorkingTime(hhmm(minutesLater(earlyBy)), hhmm(minutesLater(earlyBy + 8 * 60)));
     const posted = addBodies(page);
     await openTimekeeping(page);
     await startOrEnd(page).click();
     await checkInDialog(page).getByText(outlet.name).click();
     await checkInDialog(page).getByRole('button', { name: 'Đồng ý' }).click();
     const note = page.getByRole('dialog', {
-      name: /^CheckIn sớm 1(79|80) vui lòng nhập ghi chú\./,
+      name: new RegExp(`^CheckIn sớm (${earlyBy - 1}|${earlyBy}) vui lòng nhập ghi chú\\.`),
     });
     await note.getByRole('button', { name: 'Hủy' }).click();
     await expect(toast(page)).toHaveText('Bạn chưa nhập ghi chú');
