@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOutline, personOutline, trendingUp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -20,9 +28,8 @@ import { DrawerMenu } from './drawer_menu';
 import 'swiper/css';
 import './main_page.css';
 
-// Each tab's code: the dashboard's, which the screen opens on, is fetched alongside the screen's
-// own; the other tabs' as soon as the screen is idle, and after them the dialogs and entry
-// screens the tabs open, so that a touch on a tab finds its code in place.
+// Every tab's code is fetched alongside the screen's own, so that a touch on a tab finds it in
+// place; the dialogs and entry screens the tabs open follow once the screen is idle.
 const loadDashboard = () => import('./dashboard/dashboard_page').then((m) => m.DashboardPage);
 void loadDashboard().catch(() => undefined);
 const DashboardPage = lazyScreen(loadDashboard);
@@ -32,6 +39,9 @@ const loadSalesOut = () => import('./salesout/sales_out_page');
 const SalesOutPage = lazyScreen(() => loadSalesOut().then((m) => m.SalesOutPage));
 const loadPromotion = () => import('./promotion/promotion_page');
 const PromotionPage = lazyScreen(() => loadPromotion().then((m) => m.PromotionPage));
+TimekeepingPage.preload();
+SalesOutPage.preload();
+PromotionPage.preload();
 const NotificationPage = lazyScreen(() =>
   import('./notification/notification_page').then((m) => m.NotificationPage),
 );
@@ -39,36 +49,37 @@ const NotificationPage = lazyScreen(() =>
 // Runs `task` once the page has nothing else to do (WebKit has no idle callback: a short pause).
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
+    const id = requestIdleCallback(task, { timeout: 2000 });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(task, 200);
+  const id = setTimeout(task, 500);
   return () => clearTimeout(id);
 }
 
 let prefetched = false;
 
-// Fetches, one idle moment at a time, the tabs' code and then what they open. Quiet: a fetch
-// that fails here is tried again, with its message, when the screen is built.
+// Fetches what the tabs open once their code is in and the screen is idle. Quiet: a fetch that
+// fails here is tried again, with its message, when the screen is built.
 function prefetchScreens(): () => void {
-  let cancel = whenIdle(() => {
-    if (prefetched) return;
-    prefetched = true;
-    TimekeepingPage.preload();
-    SalesOutPage.preload();
-    PromotionPage.preload();
-    void Promise.all([loadTimekeeping(), loadSalesOut(), loadPromotion()]).then(
-      ([timekeeping, salesOut, promotion]) => {
-        cancel = whenIdle(() => {
-          timekeeping.preloadTimekeepingScreens();
-          salesOut.preloadSalesOutScreens();
-          promotion.preloadPromotionScreens();
-        });
-      },
-      () => undefined,
-    );
-  });
-  return () => cancel();
+  let cancel = () => undefined as void;
+  let alive = true;
+  void Promise.all([loadTimekeeping(), loadSalesOut(), loadPromotion()]).then(
+    ([timekeeping, salesOut, promotion]) => {
+      if (!alive) return;
+      cancel = whenIdle(() => {
+        if (prefetched) return;
+        prefetched = true;
+        timekeeping.preloadTimekeepingScreens();
+        salesOut.preloadSalesOutScreens();
+        promotion.preloadPromotionScreens();
+      });
+    },
+    () => undefined,
+  );
+  return () => {
+    alive = false;
+    cancel();
+  };
 }
 
 interface Tab {
@@ -160,9 +171,11 @@ export function MainPage() {
     swiper.current?.slideTo(index, 0);
   }
 
-  const closeDrawer = async () => {
+  const closeDrawer = useCallback(async () => {
     if (menu.current) await closeMenu(menu.current, false);
-  };
+  }, []);
+  // The drawer follows the sign-in data by itself: a change of tab does not build it again.
+  const drawer = useMemo(() => <DrawerMenu closeDrawer={closeDrawer} />, [closeDrawer]);
 
   useEffect(() => prefetchScreens(), []);
 
@@ -187,7 +200,7 @@ export function MainPage() {
         className="drawer"
         style={{ '--width': `${appUtils.screenWidth * 0.8}px` } as CSSProperties}
       >
-        <DrawerMenu closeDrawer={closeDrawer} />
+        {drawer}
       </IonMenu>
       <IonPage id="main-content" className="main-page">
         <IonHeader>

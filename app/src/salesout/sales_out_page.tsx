@@ -75,6 +75,9 @@ export function SalesOutPage() {
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (rows[index]?.kind === 'title' ? 48 : 44),
     overscan: 8,
+    // The list is never taller than the screen: the rows that fit are drawn with the first
+    // frame of the answer, before the list has been measured.
+    initialRect: { width: appUtils.screenWidth, height: window.innerHeight },
   });
 
   async function newEntry() {
