@@ -22,6 +22,7 @@ const screens = [
   'customer',
   'dialog',
   'main.tsx',
+  'my_app.tsx',
   'main_page.tsx',
   'drawer_menu.tsx',
 ].map(zone);
@@ -63,7 +64,7 @@ const allowances = [
     shared: ['./toast.ts'],
     why: 'AppUtils.showToast hands its text to the one toast, which lives with the shared UI',
   },
-  { file: 'main.tsx', factory: true, why: 'start-up installs the factory of HTTP clients' },
+  { file: 'my_app.tsx', factory: true, why: 'the root installs the factory of HTTP clients' },
   {
     file: 'user/login_page.tsx',
     api: ['switchToTestHost', 'serviceHost'],

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { loginShell } from './build/login_shell.ts';
 
@@ -71,19 +71,64 @@ function bundleStartupPluginsWebHalves(): Plugin {
   };
 }
 
-// Nearly every function of the entry runs before the app takes the sign-in screen over: Chromium
-// (the Android WebView too) then compiles them while the file streams in, off the main thread,
-// instead of one by one on first call. Other engines read it as a comment.
-function compileEntryEagerly(): Plugin {
+// The root's module and what it needs: start-up imports them once the toolkit is ready.
+const appRoot = /\/src\/my_app\.tsx$/;
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+// The chunks the root's module needs that the entry does not: the entry's own static imports
+// load with it anyway.
+function rootChunks(bundle: OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  const root = chunks.find((c) => c.facadeModuleId && appRoot.test(c.facadeModuleId));
+  if (!entry || !root) throw new Error('no entry or no chunk of the app root');
+  const loaded = new Set([entry.fileName, ...entry.imports]);
+  const found: string[] = [];
+  const visit = (fileName: string) => {
+    if (loaded.has(fileName) || found.includes(fileName)) return;
+    found.push(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  visit(root.fileName);
+  return found;
+}
+
+// The root's chunks are fetched beside the entry, as if it imported them, rather than when it
+// asks for them.
+function preloadAppRoot(): Plugin {
   return {
-    name: 'trevalo-compile-entry-eagerly',
+    name: 'trevalo-preload-app-root',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        bundle
+          ? rootChunks(bundle).map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+              injectTo: 'head' as const,
+            }))
+          : [],
+    },
+  };
+}
+
+// Nearly every function of the entry and of the root's chunks runs before the app takes the
+// sign-in screen over: Chromium (the Android WebView too) then compiles them while the file
+// streams in, off the main thread, instead of one by one on first call. Other engines read it as
+// a comment.
+function compileStartupEagerly(): Plugin {
+  return {
+    name: 'trevalo-compile-startup-eagerly',
     apply: 'build',
     // After the build's own additions: the hint belongs at the very top of the file.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const eager = new Set(rootChunks(bundle));
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry)
+          if (chunk.type === 'chunk' && (chunk.isEntry || eager.has(chunk.fileName)))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
@@ -112,6 +157,32 @@ function pureToolkitComponents(): Plugin {
   };
 }
 
+// React makes a few errors at load to throw as markers (a suspended render, a hydration
+// mismatch) and never shows them. Where the engine records where each error was made (Chromium
+// does, with a debugger or automation attached), the first of them costs a second parse of all
+// of react-dom and of the file it is in: a fifth of start-up. The same markers, made without a
+// trace, still pass for errors.
+function reactMarkersWithoutTrace(): Plugin {
+  const marker = /^(var | {2})(\w+Exception) = Error\(formatProdErrorMessage\((\d+)\)\)/gm;
+  return {
+    name: 'trevalo-react-markers-without-trace',
+    apply: 'build',
+    transform: {
+      filter: { id: /node_modules\/react-dom\/cjs\/react-dom-client\.production\.js$/ },
+      handler(code, id) {
+        const changed = code.replace(
+          marker,
+          (_m, lead: string, name: string, number: string) =>
+            `${lead}${name} = Object.create(Error.prototype, { message: ` +
+            `{ value: formatProdErrorMessage(${number}), writable: true, configurable: true } })`,
+        );
+        if (changed === code) throw new Error(`${id}: none of React's marker errors found`);
+        return { code: changed, map: null };
+      },
+    },
+  };
+}
+
 const define = {
   __TREVALO_PRODUCTION_HOST__: JSON.stringify(productionHost),
   __TREVALO_TEST_HOST__: JSON.stringify(testHost),
@@ -124,8 +195,10 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     bundleStartupPluginsWebHalves(),
-    compileEntryEagerly(),
+    compileStartupEagerly(),
+    preloadAppRoot(),
     pureToolkitComponents(),
+    reactMarkersWithoutTrace(),
     loginShell({ domain: productionHost, define }),
   ],
   define,
