@@ -22,7 +22,6 @@ const screens = [
   'customer',
   'dialog',
   'main.tsx',
-  'my_app.tsx',
   'main_page.tsx',
   'drawer_menu.tsx',
 ].map(zone);
@@ -64,7 +63,7 @@ const allowances = [
     shared: ['./toast.ts'],
     why: 'AppUtils.showToast hands its text to the one toast, which lives with the shared UI',
   },
-  { file: 'my_app.tsx', factory: true, why: 'the root installs the factory of HTTP clients' },
+  { file: 'main.tsx', factory: true, why: 'start-up installs the factory of HTTP clients' },
   {
     file: 'user/login_page.tsx',
     api: ['switchToTestHost', 'serviceHost'],

@@ -1,4 +1,4 @@
-import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { loginShell } from './build/login_shell.ts';
 
@@ -71,64 +71,19 @@ function bundleStartupPluginsWebHalves(): Plugin {
   };
 }
 
-// The root's module and what it needs: start-up imports them once the toolkit is ready.
-const appRoot = /\/src\/my_app\.tsx$/;
-type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
-
-// The chunks the root's module needs that the entry does not: the entry's own static imports
-// load with it anyway.
-function rootChunks(bundle: OutputBundle): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const entry = chunks.find((c) => c.isEntry);
-  const root = chunks.find((c) => c.facadeModuleId && appRoot.test(c.facadeModuleId));
-  if (!entry || !root) throw new Error('no entry or no chunk of the app root');
-  const loaded = new Set([entry.fileName, ...entry.imports]);
-  const found: string[] = [];
-  const visit = (fileName: string) => {
-    if (loaded.has(fileName) || found.includes(fileName)) return;
-    found.push(fileName);
-    const chunk = bundle[fileName];
-    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
-  };
-  visit(root.fileName);
-  return found;
-}
-
-// The root's chunks are fetched beside the entry, as if it imported them, rather than when it
-// asks for them.
-function preloadAppRoot(): Plugin {
+// Nearly every function of the entry runs before the app takes the sign-in screen over: Chromium
+// (the Android WebView too) then compiles them while the file streams in, off the main thread,
+// instead of one by one on first call. Other engines read it as a comment.
+function compileEntryEagerly(): Plugin {
   return {
-    name: 'trevalo-preload-app-root',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle }) =>
-        bundle
-          ? rootChunks(bundle).map((fileName) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-              injectTo: 'head' as const,
-            }))
-          : [],
-    },
-  };
-}
-
-// Nearly every function of the entry and of the root's chunks runs before the app takes the
-// sign-in screen over: Chromium (the Android WebView too) then compiles them while the file
-// streams in, off the main thread, instead of one by one on first call. Other engines read it as
-// a comment.
-function compileStartupEagerly(): Plugin {
-  return {
-    name: 'trevalo-compile-startup-eagerly',
+    name: 'trevalo-compile-entry-eagerly',
     apply: 'build',
     // After the build's own additions: the hint belongs at the very top of the file.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const eager = new Set(rootChunks(bundle));
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && (chunk.isEntry || eager.has(chunk.fileName)))
+          if (chunk.type === 'chunk' && chunk.isEntry)
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
@@ -195,8 +150,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     bundleStartupPluginsWebHalves(),
-    compileStartupEagerly(),
-    preloadAppRoot(),
+    compileEntryEagerly(),
     pureToolkitComponents(),
     reactMarkersWithoutTrace(),
     loginShell({ domain: productionHost, define }),

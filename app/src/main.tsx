@@ -1,9 +1,15 @@
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { DevHttpOverrides } from './common/DevHttpOverrides';
 import { appTitle } from './common/config';
 import { lockPortrait } from './common/orientation';
-import { setupToolkit } from './shared/toolkit_setup';
+import { AppObjects, AppStateProvider } from './shared/app_state';
+import { NavigatorHost, type ScreenBuilder } from './shared/navigation';
+import { IonApp, setupToolkit } from './shared/startup_toolkit';
+import { ToastHost } from './shared/toast_host';
+import { LoginPage } from './user/login_page';
 
-// The page's stylesheet: index.html carries it, with the sign-in screen it shows before any
-// script runs.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,21 +17,31 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/700.css';
 import './theme.css';
-import './user/login_page.css';
+
+const home: ScreenBuilder<unknown> = () => <LoginPage />;
+
+export function MyApp() {
+  DevHttpOverrides.install();
+  const [objects] = useState(() => new AppObjects());
+  return (
+    <AppStateProvider objects={objects}>
+      <IonApp>
+        <NavigatorHost home={home} />
+        <ToastHost />
+      </IonApp>
+    </AppStateProvider>
+  );
+}
 
 export async function main(): Promise<void> {
   // Our navigation helper owns the back button; the toolkit must not act on it too.
   setupToolkit({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
-  const locked = lockPortrait();
-  // React and the root load while the platform answers. Their file came with the page; it runs
-  // in a task of its own, so what the BA types into the page's sign-in screen meanwhile gets in.
-  const app = import('./my_app');
-  // A failed load is reported where the root is awaited, not as a stray rejection meanwhile.
-  app.catch(() => undefined);
-  await locked;
-  const { runApp } = await app;
+  await lockPortrait();
   document.title = appTitle;
   const container = document.getElementById('root');
   if (!container) return;
-  runApp(container);
+  const root = createRoot(container);
+  // Built and committed at once, not a scheduler task later: the sign-in screen takes over from
+  // the page's own copy of it as soon as it can.
+  flushSync(() => root.render(<MyApp />));
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { createComponent, type StencilReactComponent } from '@stencil/react-output-target/runtime';
-import type { Components } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core';
+import { initialize, type Components } from '@ionic/core/components';
 import {
   IonApp as IonAppElement,
   defineCustomElement as defineIonApp,
@@ -15,10 +16,16 @@ import {
 } from 'ionicons/components/ion-icon.js';
 import type { Components as IconComponents } from 'ionicons';
 
-// What the root, the sign-in screen and the state button take from the toolkit, made as
+// What start-up, the sign-in screen and the state button take from the toolkit, made as
 // @ionic/react makes its own. @ionic/react is a single module: whatever any screen takes from it
 // would load, and run, before the sign-in screen. So the sign-in path takes nothing from it, and
 // it loads with the main screen.
+
+// As setupIonicReact does it: the custom-elements build, then the toolkit's configuration.
+export function setupToolkit(config: IonicConfig): void {
+  document.documentElement.classList.add('ion-ce');
+  initialize(config);
+}
 
 type NoEvents = NonNullable<unknown>;
 

@@ -237,8 +237,8 @@ describe('ESLint accepts the exceptions the config lists', () => {
       `import { showToastMessage } from '../shared/toast';\nexport const t = showToastMessage;`,
     ],
     [
-      'the root installing the HTTP-client factory',
-      'app/src/my_app.tsx',
+      'start-up installing the HTTP-client factory',
+      'app/src/main.tsx',
       `import { DevHttpOverrides } from './common/DevHttpOverrides';\nDevHttpOverrides.install();`,
     ],
     [
