@@ -1,7 +1,7 @@
 import {
+  memo,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -81,6 +81,12 @@ function prefetchScreens(): () => void {
     cancel();
   };
 }
+
+// The drawer follows the sign-in data by itself: it is built again when the window's scale
+// changes, not on a change of tab.
+const Drawer = memo(function Drawer(props: { closeDrawer: () => Promise<void>; scale: number }) {
+  return <DrawerMenu closeDrawer={props.closeDrawer} />;
+});
 
 interface Tab {
   title: string;
@@ -174,9 +180,6 @@ export function MainPage() {
   const closeDrawer = useCallback(async () => {
     if (menu.current) await closeMenu(menu.current, false);
   }, []);
-  // The drawer follows the sign-in data by itself: a change of tab does not build it again.
-  const drawer = useMemo(() => <DrawerMenu closeDrawer={closeDrawer} />, [closeDrawer]);
-
   useEffect(() => prefetchScreens(), []);
 
   // Back closes an open drawer before anything else.
@@ -200,7 +203,7 @@ export function MainPage() {
         className="drawer"
         style={{ '--width': `${appUtils.screenWidth * 0.8}px` } as CSSProperties}
       >
-        {drawer}
+        <Drawer closeDrawer={closeDrawer} scale={appUtils.scale} />
       </IonMenu>
       <IonPage id="main-content" className="main-page">
         <IonHeader>
