@@ -113,10 +113,10 @@ function pureToolkitComponents(): Plugin {
 }
 
 // React makes a few errors at load to throw as markers (a suspended render, a hydration
-// mismatch) and never shows them. Where the engine records where each error was made (Chromium
-// does, with a debugger or automation attached), the first of them costs a second parse of all
-// of react-dom and of the file it is in: a fifth of start-up. The same markers, made without a
-// trace, still pass for errors.
+// mismatch) and never shows them. Chromium, at least with a debugger or automation attached,
+// records where each error was made: for the first of them it parses all of react-dom again, and
+// the file it is in, a fifth of start-up. The same markers, made without a trace, still pass for
+// errors.
 function reactMarkersWithoutTrace(): Plugin {
   const marker = /^(var | {2})(\w+Exception) = Error\(formatProdErrorMessage\((\d+)\)\)/gm;
   return {
