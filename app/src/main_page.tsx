@@ -58,13 +58,19 @@ function whenIdle(task: () => void): () => void {
 
 let prefetched = false;
 
-// Fetches what the tabs open once their code is in and the screen is idle. Quiet: a fetch that
-// fails here is tried again, with its message, when the screen is built.
+// What the tabs open is fetched a while after the screen came, once it is idle: the first tab
+// touched just after sign-in does not wait for it.
+const entriesAfterMs = 3000;
+
+// Fetches what the tabs open. Quiet: a fetch that fails here is tried again, with its message,
+// when the screen is built.
 function prefetchScreens(): () => void {
   let cancel = () => undefined as void;
   let alive = true;
-  void Promise.all([loadTimekeeping(), loadSalesOut(), loadPromotion()]).then(
-    ([timekeeping, salesOut, promotion]) => {
+  const modules = Promise.all([loadTimekeeping(), loadSalesOut(), loadPromotion()]);
+  const pause = new Promise((resolve) => setTimeout(resolve, entriesAfterMs));
+  void Promise.all([modules, pause]).then(
+    ([[timekeeping, salesOut, promotion]]) => {
       if (!alive) return;
       cancel = whenIdle(() => {
         if (prefetched) return;
