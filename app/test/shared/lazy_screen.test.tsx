@@ -63,4 +63,22 @@ describe('lazyScreen', () => {
     expect(container.querySelector('.screen-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  test('a failed preload says nothing and is forgotten: the build fetches again and shows the screen', async () => {
+    const toast = vi.spyOn(AppUtils, 'showToast').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<Screen>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
+    const LazyScreen = lazyScreen(load);
+
+    LazyScreen.preload();
+    await act(async () => undefined);
+    expect(toast).not.toHaveBeenCalled();
+
+    const { findByText } = render(<LazyScreen name="E" />);
+    expect(await findByText('Màn hình E')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(toast).not.toHaveBeenCalled();
+  });
 });
