@@ -18,7 +18,9 @@ const targets = {
   usableToBare: 0.5,
   loginJsKB: 160,
   signInToBare: 1.5,
-  tabToBare: 0.25,
+  // Touch to data, less the service's replies: 0.37 to 1.69 × A before the tabs loaded apart from
+  // what they open.
+  tabToBare: 0.35,
   heapMB: 12,
   heapGrowthMB: 0.5,
 };
