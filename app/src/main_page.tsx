@@ -30,9 +30,10 @@ import './main_page.css';
 
 // Every tab's code is fetched alongside the screen's own, so that a touch on a tab finds it in
 // place; the dialogs and entry screens the tabs open follow once the screen is idle.
-const loadDashboard = () => import('./dashboard/dashboard_page').then((m) => m.DashboardPage);
-void loadDashboard().catch(() => undefined);
-const DashboardPage = lazyScreen(loadDashboard);
+const DashboardPage = lazyScreen(() =>
+  import('./dashboard/dashboard_page').then((m) => m.DashboardPage),
+);
+DashboardPage.preload();
 const loadTimekeeping = () => import('./timekeeping/timekeeping_page');
 const TimekeepingPage = lazyScreen(() => loadTimekeeping().then((m) => m.TimekeepingPage));
 const loadSalesOut = () => import('./salesout/sales_out_page');
