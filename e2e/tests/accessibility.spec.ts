@@ -334,6 +334,14 @@ async function expectAccessibleScreen(page: Page, name: string) {
 const back = (page: Page) => screen(page).getByRole('button', { name: 'Quay lại' }).click();
 const dialog = (page: Page) => page.getByRole('dialog');
 const shifts = (page: Page) => screen(page).getByRole('list', { name: 'Danh sách ca làm việc' });
+async function openGiftStock(page: Page) {
+  await openTab(page, 'Khuyến mãi');
+  await screen(page)
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: 'Quản lý quà' })
+    .click();
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
@@ -484,12 +492,7 @@ test.describe('accessibility', () => {
     await expectEveryChoiceWhole(page, screen(page), 'Điểm bán');
     await back(page);
 
-    await openTab(page, 'Khuyến mãi');
-    await screen(page)
-      .getByRole('article')
-      .first()
-      .getByRole('button', { name: 'Quản lý quà' })
-      .click();
+    await openGiftStock(page);
     await screen(page).getByRole('button', { name: 'Xuất', exact: true }).click();
     await expect(dialog(page).getByRole('button', { name: 'Lưu' })).toBeVisible();
     await expectEveryChoiceWhole(page, dialog(page), 'Điểm bán');
@@ -498,12 +501,7 @@ test.describe('accessibility', () => {
 
   test('the gift stock and its dialog', async ({ page }) => {
     await signedIn(page);
-    await openTab(page, 'Khuyến mãi');
-    await screen(page)
-      .getByRole('article')
-      .first()
-      .getByRole('button', { name: 'Quản lý quà' })
-      .click();
+    await openGiftStock(page);
     await expect(screen(page).getByRole('listitem').first()).toBeVisible();
     await expectAccessibleScreen(page, 'gift stock');
     await screen(page).getByRole('button', { name: 'Xuất', exact: true }).click();
