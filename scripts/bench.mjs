@@ -78,7 +78,7 @@ rows.push({
 const { usable } = login;
 const runs = usable.ms.runs;
 rows.push({
-  name: `${login.name}: usable, typing reaching its fields and the button signing in (in ${runs - usable.failures} of ${runs} runs; typed and tapped before the app ran and kept for it in ${usable.early})`,
+  name: `${login.name}: usable, typing reaching its fields and the button signing in (in ${runs - usable.failures} of ${runs} runs; first touched before the app ran and kept for it in ${usable.early}, its button tapped before it too in ${usable.keptTap})`,
   median: `${ms(usable.ms.median)} = ${ratio(usable.ms.median, a)}`,
   min: ms(usable.ms.min),
   max: ms(usable.ms.max),

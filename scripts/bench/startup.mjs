@@ -62,11 +62,30 @@ function watch({ kind, wanted }) {
     const kinds = new Set(elements.filter(hitAt).map((e) => e.type ?? e.tagName));
     return elements[0]?.tagName === 'INPUT' ? kinds.size === 2 : kinds.size > 0;
   };
+  // When each touch was handled, which a busy page puts off.
   found.touches = [];
-  addEventListener('touchstart', (e) => found.touches.push(e.timeStamp), {
+  addEventListener('touchstart', () => found.touches.push(performance.now()), {
     capture: true,
     passive: true,
   });
+  // The centres of the two fields and the button, for the bench to touch as soon as it hears.
+  const centre = (e) => {
+    const r = e.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  };
+  const announce = {
+    reachable: () => {
+      const of = (type) => fields().find((i) => i.type === type && hitAt(i));
+      const button = buttons().find(hitAt);
+      window.__benchReachable?.(
+        JSON.stringify({
+          username: centre(of('text')),
+          password: centre(of('password')),
+          button: centre(button),
+        }),
+      );
+    },
+  };
   const conditions = {
     bare: {
       painted: () =>
@@ -94,6 +113,7 @@ function watch({ kind, wanted }) {
     for (const name of [...pending]) {
       if (!conditions[name]()) continue;
       pending.delete(name);
+      announce[name]?.();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         found[name] = performance.now();
@@ -134,12 +154,14 @@ const cors = {
 };
 
 // The sign-in screen is usable once what is typed reaches the fields the app reads and a tap on
-// the button signs in. Typing and a tap start as soon as the fields and the button can be
-// reached: if that tap came before the app owned them and still signed in with what was typed,
-// the page kept them for the app, and the screen was usable from then on; otherwise from the
-// moment the app owned them, where a second tap must sign in.
+// the button signs in. The page tells the bench, without waiting on its busy main thread, the
+// frame in which the fields and the button can first be reached, and the bench touches the first
+// field, types, and so on at once, as a person could. If that first touch came before the app
+// owned them and the button still signed in with what was typed, the page kept them for the app:
+// the screen was usable from the moment the page handled that touch. Otherwise from the moment
+// the app owned them, where a second try must sign in.
 async function usableRun(browser, p) {
-  const { context, page } = await phone(browser);
+  const { context, page, cdp } = await phone(browser);
   try {
     await page.addInitScript(watch, { kind: 'login', wanted: ['reachable', 'owned'] });
     const sent = [];
@@ -154,35 +176,50 @@ async function usableRun(browser, p) {
       });
     });
     const typed = { username: '0901234567', password: 'bench-pass' };
-    const tap = async (locator) => {
-      const box = await locator.boundingBox();
-      if (!box) throw new Error('nothing to tap');
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // As the page's touchscreen taps: straight to the browser, which queues what the page has no
+    // time for yet.
+    const tapAt = async ({ x, y }) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
-    const visible = (l) => l.filter({ visible: true }).first();
-    const signIn = async () => {
-      await tap(visible(page.getByRole('button', { name: 'ĐĂNG NHẬP' })));
-      const tapped = (await page.evaluate(() => window.__startup.touches)).at(-1);
+    const typeAll = async (points) => {
+      await tapAt(points.username);
+      await cdp.send('Input.insertText', { text: typed.username });
+      await tapAt(points.password);
+      await cdp.send('Input.insertText', { text: typed.password });
+      await tapAt(points.button);
+    };
+    const reached = new Promise((resolve) => {
+      cdp.on('Runtime.bindingCalled', (e) => {
+        if (e.name === '__benchReachable') resolve(JSON.parse(e.payload));
+      });
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__benchReachable' });
+    const waitForRequest = async () => {
       for (let i = 0; i < 50 && sent.length === 0; i++) await page.waitForTimeout(100);
-      return tapped;
     };
     await page.goto(p.server.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__startup?.reachable !== undefined, undefined, {
-      polling: 20,
-      timeout: 60000,
-    });
-    await tap(visible(page.getByLabel('SĐT')));
-    await page.keyboard.insertText(typed.username);
-    await tap(visible(page.getByLabel('MẬT KHẨU')));
-    await page.keyboard.insertText(typed.password);
-    const tapped = await signIn();
-    const { reachable, owned } = await times(page);
-    const early = sent.length > 0 && tapped < owned;
-    if (sent.length === 0) await signIn();
+    await typeAll(await reached);
+    await waitForRequest();
+    const { reachable, owned, touches } = await times(page);
+    const [firstTouch] = touches;
+    const tapped = touches.at(-1);
+    const early = sent.length > 0 && firstTouch < owned;
+    if (sent.length === 0) {
+      const button = page.getByRole('button', { name: 'ĐĂNG NHẬP' }).filter({ visible: true });
+      await button.first().tap();
+      await waitForRequest();
+    }
     const body = new URLSearchParams(sent[0] ?? '');
     const works =
       body.get('username') === typed.username && body.get('password') === typed.password;
-    return { usable: early ? reachable : owned, early: early && works, works };
+    return {
+      usable: early ? Math.max(reachable, firstTouch) : owned,
+      early: early && works,
+      keptTap: early && works && tapped < owned,
+      works,
+    };
   } finally {
     await context.close();
   }
@@ -215,6 +252,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
   const usable = [];
   let failures = 0;
   let early = 0;
+  let keptTap = 0;
   const browser = await launchBrowser();
   try {
     // Round 0 warms the browser and the disk cache.
@@ -236,6 +274,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
         usable.push(Math.round(u.usable));
         if (!u.works) failures += 1;
         if (u.early) early += 1;
+        if (u.keptTap) keptTap += 1;
       }
     }
   } finally {
@@ -253,6 +292,6 @@ export async function benchStartup({ appDir, runs = 7 }) {
       },
     ]),
   );
-  result.login.usable = { ms: stats(usable), failures, early };
+  result.login.usable = { ms: stats(usable), failures, early, keptTap };
   return result;
 }
