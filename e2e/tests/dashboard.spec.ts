@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Locator, Page, Response } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Response } from '@playwright/test';
 import {
   browserToday,
   connectionFailed,
@@ -10,6 +10,7 @@ import {
   expectToast,
   injectFault,
   isoDay,
+  openTab,
   pickMonth,
   screen,
   serviceRequests,
@@ -226,6 +227,46 @@ test.describe('dashboard', () => {
     await info.attach('dashboard', { body: shot, contentType: 'image/png' });
     expect(existsSync(picture)).toBe(true);
     expect(readFileSync(join(root, 'README.md'), 'utf8')).toContain('(docs/dashboard.png)');
+  });
+
+  test('back on the tab, the charts look as a fresh drawing of the new reply would', async ({
+    page,
+  }) => {
+    // Every figure of the days by outlet one higher from some moment on, as after a sale.
+    let raised = false;
+    const raise = async (context: BrowserContext) =>
+      context.route('**/Api/Dashboard/Data**', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: Reply & Record<string, unknown> };
+        if (raised)
+          for (const e of body.data.VolumeByOutletByDay as { Volume?: number }[])
+            e.Volume = (e.Volume ?? 0) + 1;
+        await route.fulfill({ response, json: body });
+      });
+    const firstTile = (p: Page) =>
+      chart(p, 'sản lượng theo ngày và điểm bán').locator('.chart-tile').first().locator('canvas');
+    const picture = async (p: Page) => {
+      await expect(spinner(p)).toHaveCount(0);
+      await expect(firstTile(p)).toHaveCount(1);
+      return firstTile(p).evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    };
+    await raise(page.context());
+    await signedIn(page);
+    const first = await picture(page);
+    await openTab(page, 'Chấm công');
+    await openTab(page, 'Thống kê');
+    expect(await picture(page)).toBe(first);
+
+    raised = true;
+    await openTab(page, 'Chấm công');
+    await openTab(page, 'Thống kê');
+    const after = await picture(page);
+    expect(after).not.toBe(first);
+    // The app opened afresh on the same reply draws the same picture.
+    const fresh = await page.context().newPage();
+    await signedIn(fresh);
+    expect(await picture(fresh)).toBe(after);
+    await fresh.close();
   });
 
   test('the tiles of a chart read as one picture: one plot area, one scale, one label font', async ({

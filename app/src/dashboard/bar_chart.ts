@@ -76,7 +76,14 @@ export function warmUp(step: number): void {
 }
 
 export interface DrawnTile {
+  canvas: HTMLCanvasElement;
   destroy(): void;
+}
+
+// What a tile's pixels depend on besides the model and the layout, so that a tile kept drawn is
+// shown again only where a new drawing would look the same.
+export function drawingContext(model: ChartModel, tile: ChartTile): string {
+  return `${Chart.defaults.font.family ?? ''}@${pixelRatio(tile.width, model.height)}`;
 }
 
 export function drawTile(
@@ -149,6 +156,7 @@ export function drawTile(
   });
   host.appendChild(canvas);
   return {
+    canvas,
     destroy() {
       chart.destroy();
       canvas.remove();

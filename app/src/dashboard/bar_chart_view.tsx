@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { debugLog, errorText } from '../common/debug_log';
-import { chartLayout, type ChartModel } from './dashboard_charts';
+import { chartLayout, type ChartLayout, type ChartModel, type ChartTile } from './dashboard_charts';
 import type { DrawnTile } from './bar_chart';
 
 type ChartLibrary = typeof import('./bar_chart');
-export type ChartDrawer = Pick<ChartLibrary, 'drawTile'>;
+export type ChartDrawer = Pick<ChartLibrary, 'drawTile' | 'drawingContext'>;
 
 let library: ChartLibrary | undefined;
 let loading: Promise<ChartLibrary> | undefined;
@@ -92,6 +92,37 @@ function visibleBox(element: HTMLElement): Box {
   return box;
 }
 
+// The tiles a chart had drawn when it went (its tab left the view, a new reply came), kept by
+// what they show: the same chart coming back with the same figures shows them again instead of
+// drawing them anew, which is most of the time a dashboard takes. Each chart keeps only the
+// tiles of its last drawing, and gives back those the next drawing did not take.
+const shelf = new Map<string, Map<string, DrawnTile>>();
+
+function giveBack(label: string): void {
+  shelf.get(label)?.forEach((kept) => kept.destroy());
+  shelf.delete(label);
+}
+
+// Everything a tile's pixels are drawn from.
+function tileKey(
+  chart: ChartDrawer,
+  model: ChartModel,
+  layout: ChartLayout,
+  tile: ChartTile,
+): string {
+  return JSON.stringify([
+    chart.drawingContext(model, tile),
+    model.height,
+    model.stacked,
+    model.categories.slice(tile.first, tile.end),
+    model.series.map((s) => [s.name, s.color, s.values.slice(tile.first, tile.end)]),
+    tile,
+    layout.axisWidth,
+    layout.yMax,
+    layout.yStep,
+  ]);
+}
+
 // A bar chart of the model's width and height, drawn in tiles: those in view before the first
 // paint, the others as they come near, and a tile far out of view gives its canvas back.
 export function BarChart({
@@ -109,7 +140,9 @@ export function BarChart({
     const element = box.current;
     if (!element || !chart) return;
     const hosts = [...element.children] as HTMLElement[];
-    const drawn = new Map<Element, DrawnTile>();
+    const drawn = new Map<Element, { key: string; tile: DrawnTile }>();
+    const kept = shelf.get(label);
+    shelf.delete(label);
     const show = (host: Element, near: boolean) => {
       const index = hosts.indexOf(host as HTMLElement);
       const tile = layout.tiles[index];
@@ -117,12 +150,19 @@ export function BarChart({
       if (near && !done && tile) {
         // A tile that cannot be drawn stays empty; the rest of the tab goes on.
         try {
-          drawn.set(host, chart.drawTile(host as HTMLElement, model, layout, tile));
+          const key = tileKey(chart, model, layout, tile);
+          const again = kept?.get(key);
+          kept?.delete(key);
+          if (again) host.appendChild(again.canvas);
+          drawn.set(host, {
+            key,
+            tile: again ?? chart.drawTile(host as HTMLElement, model, layout, tile),
+          });
         } catch (error) {
           debugLog(errorText(error));
         }
       } else if (!near && done) {
-        done.destroy();
+        done.tile.destroy();
         drawn.delete(host);
       }
     };
@@ -136,16 +176,31 @@ export function BarChart({
         if (host && left < view.right && left + tile.width > view.left) show(host, true);
       });
     }
+    // The observer's first report covers every tile: what it did not take is no longer wanted.
+    let reported = false;
     const observer = new IntersectionObserver(
-      (entries) => entries.forEach((entry) => show(entry.target, entry.isIntersecting)),
+      (entries) => {
+        entries.forEach((entry) => show(entry.target, entry.isIntersecting));
+        if (reported) return;
+        reported = true;
+        kept?.forEach((tile) => tile.destroy());
+        kept?.clear();
+      },
       { root: scroller, rootMargin: `0px ${drawAhead}px` },
     );
     hosts.forEach((host) => observer.observe(host));
     return () => {
       observer.disconnect();
-      drawn.forEach((done) => done.destroy());
+      kept?.forEach((tile) => tile.destroy());
+      giveBack(label);
+      const shelved = new Map<string, DrawnTile>();
+      drawn.forEach(({ key, tile }) => {
+        tile.canvas.remove();
+        shelved.set(key, tile);
+      });
+      shelf.set(label, shelved);
     };
-  }, [chart, model, layout]);
+  }, [chart, model, layout, label]);
   return (
     <div
       ref={box}

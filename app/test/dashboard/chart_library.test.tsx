@@ -6,7 +6,8 @@ vi.mock('../../src/dashboard/bar_chart', () => ({
   fontsSettled: Promise.resolve(),
   warmUpSteps: 4,
   warmUp: (step: number) => warmUp(step),
-  drawTile: () => ({ destroy: () => undefined }),
+  drawTile: () => ({ canvas: document.createElement('canvas'), destroy: () => undefined }),
+  drawingContext: () => '',
 }));
 
 const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
