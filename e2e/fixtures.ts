@@ -89,6 +89,29 @@ export async function postsThatFail(page: Page, path: RegExp): Promise<unknown[]
   return posted;
 }
 
+// Each entry typed into a field that held 12: once left, the field shows `shown`, and the save
+// (made to fail by `postsThatFail`) posts that number, as `postedOf` reads it from the body.
+export async function expectEachPostedAsShown(
+  page: Page,
+  field: Locator,
+  entries: readonly (QuantityEntry & { shown: string })[],
+  posts: unknown[],
+  postedOf: (body: unknown) => number | undefined,
+) {
+  for (const [i, entry] of entries.entries()) {
+    await test.step(`${JSON.stringify(entry)} shows ${entry.shown}`, async () => {
+      await enterQuantity(field, { pasted: ['12'] });
+      await enterQuantity(field, entry);
+      await expect(field).toHaveValue(entry.shown);
+      await saveButton(page).click();
+      await expect.poll(() => posts.length).toBe(i + 1);
+      expect(postedOf(posts[i])).toBe(Number(entry.shown));
+      // The failed save is over before the next text goes in.
+      await expect(saveButton(page).locator('ion-spinner')).toHaveCount(0);
+    });
+  }
+}
+
 // The main screen stays at the bottom of the stack, so its title is the first in the page.
 export function mainTitle(page: Page): Locator {
   return page.locator('ion-title').first();

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import {
   addTile,
   connectionFailed,
-  enterQuantity,
   entryLines,
+  expectEachPostedAsShown,
   expect,
   expectMainTitle,
   expectScreenTitle,
@@ -129,19 +129,10 @@ test.describe('inventory', () => {
     const name = await line.locator('.entry-line-name').innerText();
     const field = line.getByRole('textbox');
     const posts = await postsThatFail(page, /^\/Api\/Inventory\/Update$/);
-    for (const [i, entry] of stockEntries.entries()) {
-      await test.step(`${JSON.stringify(entry)} shows ${entry.shown}`, async () => {
-        await enterQuantity(field, { pasted: ['12'] });
-        await enterQuantity(field, entry);
-        await expect(field).toHaveValue(entry.shown);
-        await saveButton(page).click();
-        await expect.poll(() => posts.length).toBe(i + 1);
-        const { Products } = posts[i] as { Products: { Description: string; Total: number }[] };
-        expect(Products.find((p) => p.Description === name)?.Total).toBe(Number(entry.shown));
-        // The failed save is over before the next text goes in.
-        await expect(saveButton(page).locator('ion-spinner')).toHaveCount(0);
-      });
-    }
+    await expectEachPostedAsShown(page, field, stockEntries, posts, (body) => {
+      const { Products } = body as { Products: { Description: string; Total: number }[] };
+      return Products.find((p) => p.Description === name)?.Total;
+    });
   });
 
   test('an opening stock that cannot be read offers nothing to add or save', async ({ page }) => {

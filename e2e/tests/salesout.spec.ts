@@ -4,8 +4,8 @@ import {
   browserToday,
   connectionFailed,
   dayText,
-  enterQuantity,
   entryLines,
+  expectEachPostedAsShown,
   expect,
   expectMainTitle,
   expectScreenTitle,
@@ -212,21 +212,10 @@ test.describe('sales out', () => {
     await expectScreenTitle(page, 'SẢN LƯỢNG');
     const field = screen(page).getByLabel(`Số lượng: ${name}`);
     const posts = await postsThatFail(page, /^\/Api\/SalesOut\/Update$/);
-    for (const [i, entry] of salesEntries.entries()) {
-      await test.step(`${JSON.stringify(entry)} shows ${entry.shown}`, async () => {
-        await enterQuantity(field, { pasted: ['12'] });
-        await enterQuantity(field, entry);
-        await expect(field).toHaveValue(entry.shown);
-        await saveButton(page).click();
-        await expect.poll(() => posts.length).toBe(i + 1);
-        const { UserPays } = posts[i] as { UserPays: { ItemName: string; NumberPay: number }[] };
-        expect(UserPays.find((line) => line.ItemName === name)?.NumberPay).toBe(
-          Number(entry.shown),
-        );
-        // The failed save is over before the next text goes in.
-        await expect(saveButton(page).locator('ion-spinner')).toHaveCount(0);
-      });
-    }
+    await expectEachPostedAsShown(page, field, salesEntries, posts, (body) => {
+      const { UserPays } = body as { UserPays: { ItemName: string; NumberPay: number }[] };
+      return UserPays.find((line) => line.ItemName === name)?.NumberPay;
+    });
   });
 
   for (const change of ['outlet', 'day'] as const) {
