@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppUtils } from '../common/app_utils';
 import type { ApiResult } from '../common/app_api';
+import { useAlive } from './use_alive';
 
 // What a screen loads: a service call of the screen's arguments, or nothing when there is
 // nothing to ask for (no outlet chosen yet, a record without its identifier).
@@ -64,17 +65,10 @@ export function useLoad<A extends unknown[], R, T>(
   // What is shown, read when a reply arrives: the screen's own changes go through it too.
   const shown = useRef(state.data);
   const latest = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   // The newest request and options, so that `load` stays one function for the screen's life.
   const current = useRef({ request, options });
   current.current = { request, options };
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const setData = useCallback((update: T | ((shown: T) => T)) => {
     const next = update instanceof Function ? update(shown.current) : update;
@@ -82,30 +76,33 @@ export function useLoad<A extends unknown[], R, T>(
     setState((s) => ({ data: next, replies: s.replies }));
   }, []);
 
-  const load = useCallback(async (...args: A) => {
-    const id = ++latest.current;
-    const { request: ask } = current.current;
-    const pending = ask(...args);
-    if (!pending) {
+  const load = useCallback(
+    async (...args: A) => {
+      const id = ++latest.current;
+      const { request: ask } = current.current;
+      const pending = ask(...args);
+      if (!pending) {
+        setLoading(false);
+        return undefined;
+      }
+      setLoading(true);
+      const result = await pending;
+      if (!alive.current || id !== latest.current) return undefined;
+      const { silent, show } = current.current.options;
+      if (result.status !== 1 && !silent) AppUtils.showToast(result.msg);
+      const before = shown.current;
+      const next = show
+        ? show(result as ApiResult<R>, before, ...args)
+        : keepUnlessUsable(result as ApiResult<T>, before);
+      if (next !== before) {
+        shown.current = next;
+        setState((s) => ({ data: next, replies: s.replies + 1 }));
+      }
       setLoading(false);
-      return undefined;
-    }
-    setLoading(true);
-    const result = await pending;
-    if (!alive.current || id !== latest.current) return undefined;
-    const { silent, show } = current.current.options;
-    if (result.status !== 1 && !silent) AppUtils.showToast(result.msg);
-    const before = shown.current;
-    const next = show
-      ? show(result as ApiResult<R>, before, ...args)
-      : keepUnlessUsable(result as ApiResult<T>, before);
-    if (next !== before) {
-      shown.current = next;
-      setState((s) => ({ data: next, replies: s.replies + 1 }));
-    }
-    setLoading(false);
-    return result;
-  }, []);
+      return result;
+    },
+    [alive],
+  );
 
   return { data: state.data, loading, replies: state.replies, load, setData };
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AppUtils } from '../common/app_utils';
 import type { ApiResult } from '../common/app_api';
+import { useAlive } from './use_alive';
 
 export interface SaveOptions {
   // The toast of a status-1 answer; by default the service's message ("Thành công" when it sent
@@ -20,37 +21,33 @@ type Post<R> = (alive: () => boolean) => Promise<ApiResult<R> | undefined>;
 export function useSave({ saved, onSaved }: SaveOptions = {}) {
   const [saving, setSaving] = useState(false);
   const out = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const outcome = useRef({ saved, onSaved });
   outcome.current = { saved, onSaved };
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const save = useCallback(async <R>(post: Post<R>): Promise<ApiResult<R> | undefined> => {
-    if (out.current) return undefined;
-    out.current = true;
-    setSaving(true);
-    let result: ApiResult<R> | undefined;
-    try {
-      result = await post(() => alive.current);
-    } finally {
-      out.current = false;
-      setSaving(false);
-    }
-    if (!result) return undefined;
-    if (result.status === 1) {
-      AppUtils.showToast(outcome.current.saved ?? (result.msg || 'Thành công'));
-      outcome.current.onSaved?.();
-    } else {
-      AppUtils.showToast(result.msg);
-    }
-    return result;
-  }, []);
+  const save = useCallback(
+    async <R>(post: Post<R>): Promise<ApiResult<R> | undefined> => {
+      if (out.current) return undefined;
+      out.current = true;
+      setSaving(true);
+      let result: ApiResult<R> | undefined;
+      try {
+        result = await post(() => alive.current);
+      } finally {
+        out.current = false;
+        setSaving(false);
+      }
+      if (!result) return undefined;
+      if (result.status === 1) {
+        AppUtils.showToast(outcome.current.saved ?? (result.msg || 'Thành công'));
+        outcome.current.onSaved?.();
+      } else {
+        AppUtils.showToast(result.msg);
+      }
+      return result;
+    },
+    [alive],
+  );
 
   return { saving, save };
 }
