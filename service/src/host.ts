@@ -18,6 +18,7 @@ import notFound from './plugins/not-found.js';
 import testControlRoutes from './plugins/test-control.js';
 import tokenEndpoint from './plugins/token.js';
 import { prepareDatabase, reseed, type DatabaseOptions } from './prepare.js';
+import { workDayControl } from './seed.js';
 import { accountRoutes } from './routes/account.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { dayOffDecision, dayOffRoutes } from './routes/dayoff.js';
@@ -116,6 +117,12 @@ export function createHost(o: HostOptions): Host {
       faults,
       reset: () => reseed(db, databaseOptions(o)),
       setWorkingTime: (body) => setWorkingTime(db, body, o.demoUser),
+      workDay: (body) =>
+        workDayControl(db, body, {
+          now: clock(),
+          demoUser: o.demoUser,
+          noteToleranceMinutes: rules.noteToleranceMinutes,
+        }),
       decideDayOff: (body) => dayOffDecision(db, body, clock()),
     })
     .register(notFound, { appDir: o.appDir, serviceOrigins: o.serviceOrigins });

@@ -4,6 +4,7 @@
 
 import { hashPasswordNow } from './auth.js';
 import { inserter, setMeta, type Db } from './db.js';
+import { Body, refuse } from './input.js';
 import {
   BRANDS,
   CHECK_IN_NOTES,
@@ -271,104 +272,183 @@ function seedActivity(s: Seeding, userId: number, p: BaProfile): void {
   const listings = new Map<number, ProductDef[]>();
   for (const a of p.assignments) listings.set(a.outletId, rng.sample(PRODUCTS, 16));
 
-  // The BA's own sales, as the closing stock counts them.
-  const soldOf = db.prepare<[number, number, string, number], { n: number }>(
-    'SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out WHERE user_id = ? AND outlet_id = ? AND date_pay = ? AND item_id = ?',
-  );
   const shifts: PlannedShift[] = [];
   for (let offset = -HISTORY_DAYS; offset <= -1; offset++) {
     const day = addDays(today, offset);
     const a = p.assignments.find((x) => x.weekdays.includes(weekday(day)));
     if (!a || daysOff.has(day)) continue;
-    const outlet = OUTLETS.find((o) => o.id === a.outletId);
-    if (!outlet) continue;
-
-    const window = windowOn(day, { from: a.from, to: a.to, flexible: a.flexible === true });
-    const checkIn = offWindow(window.start, rng);
-    const checkOut = offWindow(window.end, rng);
-    const begun = verdict(checkIn, window, s.noteToleranceMinutes);
-    const ended = verdict(checkOut, window, s.noteToleranceMinutes);
-    const start = devicePosition(rng, outlet.latitude, outlet.longitude);
-    const end = devicePosition(rng, outlet.latitude, outlet.longitude);
-    const id = rng.uuid();
-    insert.shift({
-      id,
-      user_id: userId,
-      outlet_id: outlet.id,
-      time_start: formatDateTime(checkIn),
-      time_end: formatDateTime(checkOut),
-      start_latitude: start.lat,
-      start_longitude: start.lon,
-      start_distance: start.distance,
-      end_latitude: end.lat,
-      end_longitude: end.lon,
-      end_distance: end.distance,
-      note_check_in: begun.checkInNeedsNote ? rng.pick(CHECK_IN_NOTES) : '',
-      note_check_out: ended.checkOutNeedsNote ? rng.pick(CHECK_OUT_NOTES) : '',
-      check_in_incorrect: begun.checkIn,
-      check_out_incorrect: ended.checkOut,
-      status: 1,
-      created_date: formatDateTime(checkIn),
-      last_modified: formatDateTime(checkOut),
-    });
-    shifts.push({ id, day, outletId: outlet.id, checkOut });
-
-    const age = daysBetween(day, today);
-    const status = approvalState(rng, age);
-    const listing = listings.get(outlet.id) ?? [];
-    const sold = rng.sample(listing, rng.int(4, 8));
-    const soldAt = formatDateTime(checkOut);
-    const counted = [
-      ...sold,
-      ...rng.sample(
-        listing.filter((x) => !sold.includes(x)),
-        rng.int(2, 4),
-      ),
-    ];
-    for (const product of sold) {
-      insert.salesOut({
-        user_id: userId,
-        outlet_id: outlet.id,
-        date_pay: day,
-        item_id: product.id,
-        number_pay: product.premium ? rng.int(1, 6) : rng.int(2, 18),
-        status,
-        created_date: soldAt,
-      });
-    }
-
-    const inventoryId = rng.uuid();
-    const countedAt = formatDateTime(new Date(checkIn.getTime() + rng.int(10, 35) * 60_000));
-    insert.inventory({
-      id: inventoryId,
-      shift_id: id,
-      user_id: userId,
-      outlet_id: outlet.id,
-      type: INVENTORY_START,
-      status: approvalState(rng, age),
-      created_date: countedAt,
-      last_modified: countedAt,
-    });
-    counted.forEach((product, i) => {
-      const soldQty = Number(soldOf.get(userId, outlet.id, day, product.id)?.n ?? 0);
-      // Now and then a product sells out beyond what was counted in the morning.
-      const opening =
-        soldQty > 2 && rng.chance(0.1) ? soldQty - rng.int(1, 2) : soldQty + rng.int(0, 40);
-      insert.inventoryDetail({
-        id: rng.uuid(),
-        inventory_id: inventoryId,
-        item_id: product.id,
-        total: opening,
-        sort_order: i + 1,
-        created_date: countedAt,
-        last_modified: countedAt,
-      });
-    });
+    const shift = seedShift(s, userId, a, day, listings, rng);
+    if (shift) shifts.push(shift);
   }
 
   seedGifts(s, userId, p, shifts, rng);
   seedTargets(s, userId, rng);
   seedNotices(s, userId, rng);
+}
+
+export type WorkDayOptions = {
+  now: Date;
+  userName: string;
+  /** The day worked: today unless given. */
+  day?: string;
+  /** The outlets worked at that day, one shift each; else the day's own assignment. */
+  outletIds?: number[];
+  noteToleranceMinutes: number;
+};
+
+/**
+ * A finished day of work as the seed lays one (shifts, sales, opening counts), for a harness that
+ * needs work on a day the seed left free, such as today or the first of a month.
+ */
+export function seedWorkDay(db: Db, o: WorkDayOptions): { Id: string; OutletId: number }[] {
+  const today = formatDay(o.now);
+  const day = o.day ?? today;
+  if (day > today) refuse('Không thể tạo ngày làm việc trong tương lai');
+  const user = db
+    .prepare<[string], { id: number }>('SELECT id FROM users WHERE user_name = ?')
+    .get(o.userName);
+  if (!user) refuse('Tài khoản không tồn tại');
+  const p = o.userName === TEST_BA_USER_NAME ? TEST_BA : DEMO_BA;
+  const s: Seeding = {
+    db,
+    insert: inserts(db),
+    today,
+    noteToleranceMinutes: o.noteToleranceMinutes,
+  };
+  const [y, m, d] = day.split('-').map(Number);
+  const rng = new Random(p.seed + (y! * 10000 + m! * 100 + d!));
+  const chosen = o.outletIds
+    ? o.outletIds.map((id) => {
+        const a = p.assignments.find((x) => x.outletId === id);
+        if (!a) refuse('Điểm bán chưa được phân công cho bạn');
+        return a;
+      })
+    : p.assignments.filter((x) => x.weekdays.includes(weekday(day))).slice(0, 1);
+  const listings = new Map<number, ProductDef[]>();
+  for (const a of chosen) listings.set(a.outletId, rng.sample(PRODUCTS, 16));
+  const made: { Id: string; OutletId: number }[] = [];
+  for (const a of chosen) {
+    const shift = seedShift(s, user.id, a, day, listings, rng);
+    if (shift) made.push({ Id: shift.id, OutletId: shift.outletId });
+  }
+  return made;
+}
+
+/** Test control: the body names the day ("Day"), the outlets ("OutletIds") and the BA ("UserName"). */
+export function workDayControl(
+  db: Db,
+  body: unknown,
+  o: { now: Date; demoUser: string; noteToleranceMinutes: number },
+): { Id: string; OutletId: number }[] {
+  const b = new Body(body);
+  const ids = b.has('OutletIds') ? b.array('OutletIds', 'Điểm bán') : undefined;
+  if (ids?.some((id) => !Number.isInteger(id))) refuse('Điểm bán không hợp lệ');
+  return seedWorkDay(db, {
+    now: o.now,
+    userName: b.has('UserName') ? b.text('UserName', 'Tài khoản') : o.demoUser,
+    ...(b.has('Day') ? { day: b.day('Day', 'Ngày') } : {}),
+    ...(ids ? { outletIds: ids as number[] } : {}),
+    noteToleranceMinutes: o.noteToleranceMinutes,
+  });
+}
+
+/** One day's shift at an assigned outlet: the shift, its sales and its opening count. */
+function seedShift(
+  s: Seeding,
+  userId: number,
+  a: BaProfile['assignments'][number],
+  day: string,
+  listings: Map<number, ProductDef[]>,
+  rng: Random,
+): PlannedShift | undefined {
+  const { db, insert, today } = s;
+  const outlet = OUTLETS.find((o) => o.id === a.outletId);
+  if (!outlet) return undefined;
+  // The BA's own sales, as the closing stock counts them.
+  const soldOf = db.prepare<[number, number, string, number], { n: number }>(
+    'SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out WHERE user_id = ? AND outlet_id = ? AND date_pay = ? AND item_id = ?',
+  );
+  const window = windowOn(day, { from: a.from, to: a.to, flexible: a.flexible === true });
+  const checkIn = offWindow(window.start, rng);
+  const checkOut = offWindow(window.end, rng);
+  const begun = verdict(checkIn, window, s.noteToleranceMinutes);
+  const ended = verdict(checkOut, window, s.noteToleranceMinutes);
+  const start = devicePosition(rng, outlet.latitude, outlet.longitude);
+  const end = devicePosition(rng, outlet.latitude, outlet.longitude);
+  const id = rng.uuid();
+  insert.shift({
+    id,
+    user_id: userId,
+    outlet_id: outlet.id,
+    time_start: formatDateTime(checkIn),
+    time_end: formatDateTime(checkOut),
+    start_latitude: start.lat,
+    start_longitude: start.lon,
+    start_distance: start.distance,
+    end_latitude: end.lat,
+    end_longitude: end.lon,
+    end_distance: end.distance,
+    note_check_in: begun.checkInNeedsNote ? rng.pick(CHECK_IN_NOTES) : '',
+    note_check_out: ended.checkOutNeedsNote ? rng.pick(CHECK_OUT_NOTES) : '',
+    check_in_incorrect: begun.checkIn,
+    check_out_incorrect: ended.checkOut,
+    status: 1,
+    created_date: formatDateTime(checkIn),
+    last_modified: formatDateTime(checkOut),
+  });
+
+  const age = daysBetween(day, today);
+  const status = approvalState(rng, age);
+  const listing = listings.get(outlet.id) ?? [];
+  const sold = rng.sample(listing, rng.int(4, 8));
+  const soldAt = formatDateTime(checkOut);
+  const counted = [
+    ...sold,
+    ...rng.sample(
+      listing.filter((x) => !sold.includes(x)),
+      rng.int(2, 4),
+    ),
+  ];
+  for (const product of sold) {
+    insert.salesOut({
+      user_id: userId,
+      outlet_id: outlet.id,
+      date_pay: day,
+      item_id: product.id,
+      number_pay: product.premium ? rng.int(1, 6) : rng.int(2, 18),
+      status,
+      created_date: soldAt,
+    });
+  }
+
+  const inventoryId = rng.uuid();
+  const countedAt = formatDateTime(new Date(checkIn.getTime() + rng.int(10, 35) * 60_000));
+  insert.inventory({
+    id: inventoryId,
+    shift_id: id,
+    user_id: userId,
+    outlet_id: outlet.id,
+    type: INVENTORY_START,
+    status: approvalState(rng, age),
+    created_date: countedAt,
+    last_modified: countedAt,
+  });
+  counted.forEach((product, i) => {
+    const soldQty = Number(soldOf.get(userId, outlet.id, day, product.id)?.n ?? 0);
+    // Now and then a product sells out beyond what was counted in the morning.
+    const opening =
+      soldQty > 2 && rng.chance(0.1) ? soldQty - rng.int(1, 2) : soldQty + rng.int(0, 40);
+    insert.inventoryDetail({
+      id: rng.uuid(),
+      inventory_id: inventoryId,
+      item_id: product.id,
+      total: opening,
+      sort_order: i + 1,
+      created_date: countedAt,
+      last_modified: countedAt,
+    });
+  });
+  return { id, day, outletId: outlet.id, checkOut };
 }
 
 /** A moment near a bound of the window: mostly on time, sometimes well off it. */

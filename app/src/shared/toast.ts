@@ -14,6 +14,11 @@ let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 export function attachToastHost(host: Listener | undefined): void {
+  // A host that leaves takes its pending hide with it: it must not run on a screen that is gone.
+  if (host === undefined && timer !== undefined) {
+    clearTimeout(timer);
+    timer = undefined;
+  }
   listener = host;
 }
 
@@ -24,6 +29,6 @@ export function showToastMessage(text: string): void {
   show({ id: nextId++, text });
   timer = setTimeout(() => {
     timer = undefined;
-    show(undefined);
+    if (listener === show) show(undefined);
   }, toastDurationMs);
 }

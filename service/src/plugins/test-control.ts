@@ -58,6 +58,8 @@ export type TestControl = {
   reset: () => void;
   /** Moves a BA's working-time window at an outlet. */
   setWorkingTime: (body: unknown) => Json;
+  /** A finished day of work for a BA, on a day the seed left free. */
+  workDay: (body: unknown) => Json;
   /** The office approves or refuses a day-off request. */
   decideDayOff: (body: unknown) => Json;
 };
@@ -118,6 +120,10 @@ export default async function testControlRoutes(
   app.post(
     '/__test/working-time',
     control((req) => o.setWorkingTime(req.body)),
+  );
+  app.post(
+    '/__test/work-day',
+    control((req) => o.workDay(req.body)),
   );
   app.post(
     '/__test/dayoff-decision',

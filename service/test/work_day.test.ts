@@ -1,0 +1,42 @@
+import { describe, expect, test } from 'vitest';
+import { INVENTORY_START } from '../src/shared.js';
+import { Client, seededService, testControl, type Row } from './helpers.js';
+
+// The first of a month just after midnight: the seed leaves the month without work.
+const seeded = seededService();
+const FIRST = '2026-04-01';
+const workDay = (body: unknown) => testControl(seeded.service.testUrl, 'POST', 'work-day', body);
+
+describe('the work-day test control', () => {
+  test('gives a month that has no work yet a finished shift, its sales and its count', async () => {
+    seeded.service.time.set(new Date(2026, 3, 1, 0, 5));
+    await testControl(seeded.service.testUrl, 'POST', 'reset');
+    const ba = await Client.signIn(seeded.service.testUrl);
+    expect(await ba.data<Row[]>('Api/Timekeeping/List', { Month: FIRST })).toEqual([]);
+
+    const answer = await workDay({ OutletIds: [1, 3] });
+    expect(answer.status).toBe(200);
+    const made = ((await answer.json()) as { data: Row[] }).data;
+    expect(made.map((m) => m.OutletId)).toEqual([1, 3]);
+
+    const shifts = await ba.data<Row[]>('Api/Timekeeping/List', { Month: FIRST });
+    expect(shifts.map((s) => s.Id).sort()).toEqual(made.map((m) => m.Id).sort());
+    for (const s of shifts) expect(s.TimeEnd).not.toBeNull();
+    const lines = await ba.data<Row[]>('Api/SalesOut/List', { Month: FIRST });
+    expect(new Set(lines.map((l) => l.OutletId))).toEqual(new Set([1, 3]));
+    const count = await ba.data<Row>('Api/Inventory/Detail/ByTimekeepingAndType', {
+      TimekeepingId: made[0]!.Id,
+      InventoryType: INVENTORY_START,
+    });
+    expect(count).not.toBeNull();
+  });
+
+  test.each([
+    [{ Day: '2026-03-19' }, 'tương lai'],
+    [{ OutletIds: [99] }, 'phân công'],
+  ])('refuses %j', async (body, refusal) => {
+    const answer = await workDay(body);
+    expect(answer.status).toBe(400);
+    expect(JSON.stringify(await answer.json())).toContain(refusal);
+  });
+});
