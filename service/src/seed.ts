@@ -293,6 +293,8 @@ export type WorkDayOptions = {
   day?: string;
   /** The outlets worked at that day, one shift each; else the day's own assignment. */
   outletIds?: number[];
+  /** The office's decision on the day's sales and counts; else pending, as a fresh day is. */
+  status?: ApprovalState;
   noteToleranceMinutes: number;
 };
 
@@ -329,12 +331,21 @@ export function seedWorkDay(db: Db, o: WorkDayOptions): { Id: string; OutletId: 
   const made: { Id: string; OutletId: number }[] = [];
   for (const a of chosen) {
     const shift = seedShift(s, user.id, a, day, listings, rng);
-    if (shift) made.push({ Id: shift.id, OutletId: shift.outletId });
+    if (!shift) continue;
+    made.push({ Id: shift.id, OutletId: shift.outletId });
+    if (o.status === undefined) continue;
+    db.prepare(
+      'UPDATE sales_out SET status = ? WHERE user_id = ? AND outlet_id = ? AND date_pay = ?',
+    ).run(o.status, user.id, shift.outletId, day);
+    db.prepare('UPDATE inventories SET status = ? WHERE shift_id = ?').run(o.status, shift.id);
   }
   return made;
 }
 
-/** Test control: the body names the day ("Day"), the outlets ("OutletIds") and the BA ("UserName"). */
+/**
+ * Test control: the body names the day ("Day"), the outlets ("OutletIds"), the office's decision
+ * ("Status") and the BA ("UserName"), each optional.
+ */
 export function workDayControl(
   db: Db,
   body: unknown,
@@ -343,11 +354,15 @@ export function workDayControl(
   const b = new Body(body);
   const ids = b.has('OutletIds') ? b.array('OutletIds', 'Điểm bán') : undefined;
   if (ids?.some((id) => !Number.isInteger(id))) refuse('Điểm bán không hợp lệ');
+  const status = b.has('Status') ? b.int('Status', 'Trạng thái') : undefined;
+  if (status !== undefined && ![PENDING, APPROVED, REFUSED].includes(status as ApprovalState))
+    refuse('Trạng thái không hợp lệ');
   return seedWorkDay(db, {
     now: o.now,
     userName: b.has('UserName') ? b.text('UserName', 'Tài khoản') : o.demoUser,
     ...(b.has('Day') ? { day: b.day('Day', 'Ngày') } : {}),
     ...(ids ? { outletIds: ids as number[] } : {}),
+    ...(status !== undefined ? { status: status as ApprovalState } : {}),
     noteToleranceMinutes: o.noteToleranceMinutes,
   });
 }

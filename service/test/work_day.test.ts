@@ -25,10 +25,23 @@ describe('the work-day test control', () => {
     const lines = await ba.data<Row[]>('Api/SalesOut/List', { Month: FIRST });
     expect(new Set(lines.map((l) => l.OutletId))).toEqual(new Set([1, 3]));
     const count = await ba.data<Row>('Api/Inventory/Detail/ByTimekeepingAndType', {
-      TimekeepingId: made[0]!.Id,
+      TimekeepingId: String(made[0]!.Id),
       InventoryType: INVENTORY_START,
     });
     expect(count).not.toBeNull();
+  });
+
+  test('an approved day comes approved, its lines and its count', async () => {
+    const made = ((await (await workDay({ Status: 1 })).json()) as { data: Row[] }).data;
+    const lines = await seeded.ba.data<Row[]>('Api/SalesOut/List', { Month: '2026-03-18' });
+    const today = lines.filter((l) => String(l.DatePay).startsWith('2026-03-18'));
+    expect(today.length).toBeGreaterThan(0);
+    for (const l of today) expect(l.Status).toBe(1);
+    const count = await seeded.ba.data<Row>('Api/Inventory/Detail/ByTimekeepingAndType', {
+      TimekeepingId: String(made[0]!.Id),
+      InventoryType: INVENTORY_START,
+    });
+    expect(count.Status).toBe(1);
   });
 
   test.each([
