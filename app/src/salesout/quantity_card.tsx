@@ -1,19 +1,11 @@
 import { useState } from 'react';
+import { parseQuantity, quantityText, takesQuantity } from '../common/quantity_text';
 
 // The quantity card of both entry screens. Its field takes only texts that are a whole number or
 // on their way to one (a leading minus, at most nine digits), and out of focus it shows the number
 // the screen holds, so a text that does not parse never stands beside another number in the post.
 
-const takes = /^-?\d{0,9}$/;
-const parses = /^-?\d{1,9}$/;
-
-// A whole number of at most nine digits with an optional leading minus; anything else is none.
-export function parseQuantity(text: string): number | undefined {
-  // "-0" is 0, not -0.
-  return parses.test(text) ? Number(text) + 0 : undefined;
-}
-
-const shown = (quantity: number | undefined) => (quantity === undefined ? '' : String(quantity));
+const rule = { signed: true };
 
 export function QuantityCard({
   name,
@@ -41,13 +33,13 @@ export function QuantityCard({
           inputMode="numeric"
           autoComplete="off"
           aria-label={`Số lượng: ${name ?? ''}`}
-          value={typing ?? shown(quantity)}
+          value={typing ?? quantityText(quantity)}
           disabled={disabled}
           onChange={(e) => {
             const text = e.target.value;
-            if (!takes.test(text)) return;
+            if (!takesQuantity(text, rule)) return;
             setTyping(text);
-            onChange(parseQuantity(text));
+            onChange(parseQuantity(text, rule));
           }}
           onBlur={() => setTyping(undefined)}
         />
