@@ -2,6 +2,7 @@
 // relative to the day of seeding so that the demo always looks current. Today is left free, so the
 // BA can begin a shift at once.
 
+import { randomInt } from 'node:crypto';
 import { hashPasswordNow } from './auth.js';
 import { inserter, setMeta, type Db } from './db.js';
 import { Body, refuse } from './input.js';
@@ -317,15 +318,25 @@ export function seedWorkDay(db: Db, o: WorkDayOptions): { Id: string; OutletId: 
     today,
     noteToleranceMinutes: o.noteToleranceMinutes,
   };
-  const [y, m, d] = day.split('-').map(Number);
-  const rng = new Random(p.seed + (y! * 10000 + m! * 100 + d!));
+  // Ids of its own each time: a day may be worked at several outlets, one call each.
+  const rng = new Random(randomInt(2 ** 31));
+  const worked = (outletId: number) =>
+    db
+      .prepare<[number, number, string], { n: number }>(
+        'SELECT count(*) AS n FROM sales_out WHERE user_id = ? AND outlet_id = ? AND date_pay = ?',
+      )
+      .get(user.id, outletId, day)!.n > 0;
   const chosen = o.outletIds
     ? o.outletIds.map((id) => {
         const a = p.assignments.find((x) => x.outletId === id);
         if (!a) refuse('Điểm bán chưa được phân công cho bạn');
         return a;
       })
-    : p.assignments.filter((x) => x.weekdays.includes(weekday(day))).slice(0, 1);
+    : // The day's own outlet, or another one where that day has no work yet.
+      [...p.assignments.filter((x) => x.weekdays.includes(weekday(day))), ...p.assignments]
+        .filter((x) => !worked(x.outletId))
+        .slice(0, 1);
+  if (chosen.some((a) => worked(a.outletId))) refuse('Điểm bán đã có ngày làm việc này');
   const listings = new Map<number, ProductDef[]>();
   for (const a of chosen) listings.set(a.outletId, rng.sample(PRODUCTS, 16));
   const made: { Id: string; OutletId: number }[] = [];

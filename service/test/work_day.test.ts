@@ -31,6 +31,13 @@ describe('the work-day test control', () => {
     expect(count).not.toBeNull();
   });
 
+  test('on a day already worked, another outlet of the BA is taken', async () => {
+    const first = (await (await workDay({ Day: '2026-03-17' })).json()) as { data: Row[] };
+    expect(first.data.map((m) => m.OutletId)).not.toContain(3);
+    const again = (await (await workDay({ Day: '2026-03-17' })).json()) as { data: Row[] };
+    expect(again.data[0]?.OutletId).not.toBe(first.data[0]?.OutletId);
+  });
+
   test('an approved day comes approved, its lines and its count', async () => {
     const made = ((await (await workDay({ Status: 1 })).json()) as { data: Row[] }).data;
     const lines = await seeded.ba.data<Row[]>('Api/SalesOut/List', { Month: '2026-03-18' });
@@ -47,6 +54,8 @@ describe('the work-day test control', () => {
   test.each([
     [{ Day: '2026-03-19' }, 'tương lai'],
     [{ OutletIds: [99] }, 'phân công'],
+    // The seed's yesterday, a Tuesday, was worked at outlet 3.
+    [{ Day: '2026-03-17', OutletIds: [3] }, 'đã có'],
   ])('refuses %j', async (body, refusal) => {
     const answer = await workDay(body);
     expect(answer.status).toBe(400);
