@@ -9,7 +9,7 @@ import { decideDayOff } from './routes/dayoff.js';
 import { DEFAULTS } from './server.js';
 import { readSettings } from './settings.js';
 import { APPROVED, PENDING, REFUSED, type ApprovalState } from './shared.js';
-import { formatDateTime, systemClock } from './time.js';
+import { formatDateTime, setTimeZone, systemClock } from './time.js';
 
 const USAGE = `Trevalo office commands (on the database in TREVALO_DATA_DIR; add --test for the test host's):
   pending                                 list what waits for a decision, with ids
@@ -145,6 +145,8 @@ function run(argv: string[]): string {
   if (settings.dataDir === ':memory:')
     throw new UsageError('TREVALO_DATA_DIR is :memory:, there is no database to act on');
   const dataDir = fromRoot(settings.dataDir ?? DEFAULT_DATA_DIR);
+  // The office dates its decisions in the service's zone, as the service would.
+  setTimeZone(settings.timeZone ?? DEFAULTS.timeZone);
   const db = prepareDatabase({
     path: databasePath(dataDir, onTest ? 'test' : 'production'),
     demoUser: settings.demoUser ?? DEFAULTS.demoUser,

@@ -3,7 +3,7 @@ import { databasePath } from './db.js';
 import { defaultDemoAccount, defaultPorts } from './defaults.mjs';
 import { createHost, type Host } from './host.js';
 import { DEFAULT_DATA_DIR, fromRoot } from './paths.js';
-import { systemClock, type Clock } from './time.js';
+import { DEFAULT_TIME_ZONE, setTimeZone, systemClock, type Clock } from './time.js';
 
 export type ServiceOptions = {
   /** Interface to listen on; loopback unless told otherwise. */
@@ -32,6 +32,8 @@ export type ServiceOptions = {
   /** How often each host drops the tokens whose time is up. */
   tokenSweepMs?: number;
   clock?: Clock;
+  /** The zone of every date the service computes and sends, whatever the machine's. */
+  timeZone?: string;
 };
 
 export type RunningService = {
@@ -55,6 +57,7 @@ export const DEFAULTS = {
   requestTotalMs: 120_000,
   maxConnections: 1000,
   tokenSweepMs: 60_000,
+  timeZone: DEFAULT_TIME_ZONE,
 } as const;
 
 function urlOf(host: Host, bindHost: string): string {
@@ -64,6 +67,8 @@ function urlOf(host: Host, bindHost: string): string {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  // Before the databases: a first seed is laid out on the zone's days.
+  setTimeZone(options.timeZone ?? DEFAULTS.timeZone);
   const bindHost = options.host ?? DEFAULTS.host;
   const dataDir =
     options.dataDir === ':memory:' ? ':memory:' : fromRoot(options.dataDir ?? DEFAULT_DATA_DIR);

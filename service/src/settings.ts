@@ -1,6 +1,7 @@
 // The service's settings, read from the environment once at start.
 
 import type { ServiceOptions } from './server.js';
+import { isTimeZone } from './time.js';
 
 class SettingError extends Error {}
 
@@ -20,6 +21,14 @@ function text(env: Env, name: string): string | undefined {
   return raw === undefined || raw.trim() === '' ? undefined : raw;
 }
 
+function zone(env: Env, name: string): string | undefined {
+  const raw = text(env, name)?.trim();
+  if (raw !== undefined && !isTimeZone(raw)) {
+    throw new SettingError(`${name} must be a time zone name, such as Asia/Ho_Chi_Minh or UTC`);
+  }
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): ServiceOptions {
   const options: ServiceOptions = {
     host: text(env, 'TREVALO_SERVICE_HOST')?.trim(),
@@ -36,6 +45,7 @@ export function readSettings(env: Env = process.env): ServiceOptions {
     giftMovementMax: integer(env, 'TREVALO_GIFT_MOVEMENT_MAX', 1, 1_000_000),
     bodyLimitBytes: integer(env, 'TREVALO_BODY_LIMIT_BYTES', 1024, 1024 * 1024 * 1024),
     maxConnections: integer(env, 'TREVALO_MAX_CONNECTIONS', 1, 1_000_000),
+    timeZone: zone(env, 'TREVALO_SERVICE_TZ'),
   };
   // Unset keys fall back to the service's defaults.
   return Object.fromEntries(

@@ -1,25 +1,87 @@
 // Dates travel without a zone and are read by the app as local time, so the service keeps every
-// date-time as local wall-clock text ("yyyy-MM-ddTHH:mm:ss") of the machine it runs on. Days are
-// "yyyy-MM-dd" texts; day arithmetic goes through UTC so that no daylight-saving shift can move a day.
+// date-time as wall-clock text ("yyyy-MM-ddTHH:mm:ss") of its own time zone, Vietnam's unless a
+// setting moves it, whatever the machine's zone. Days are "yyyy-MM-dd" texts; day arithmetic goes
+// through UTC so that no daylight-saving shift can move a day.
 
 export type Clock = () => Date;
 
 export const systemClock: Clock = () => new Date();
 
+export const DEFAULT_TIME_ZONE = 'Asia/Ho_Chi_Minh';
+
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-export function formatDay(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const wallFormat = (timeZone: string): Intl.DateTimeFormat =>
+  new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+
+/** Whether the name is a time zone this machine knows ("Asia/Ho_Chi_Minh", "UTC"). */
+export function isTimeZone(name: string): boolean {
+  try {
+    wallFormat(name);
+    return true;
+  } catch {
+    return false;
+  }
 }
+
+// One zone for the process: the service sets it as it starts, the office's commands as they do.
+let zone = { name: DEFAULT_TIME_ZONE, format: wallFormat(DEFAULT_TIME_ZONE) };
+
+export function setTimeZone(name: string): void {
+  if (!isTimeZone(name)) throw new Error(`unknown time zone: ${name}`);
+  if (name !== zone.name) zone = { name, format: wallFormat(name) };
+}
+
+export const timeZone = (): string => zone.name;
+
+/** How far the zone's wall clock is ahead of UTC at a moment, in milliseconds. */
+function offsetAt(ms: number): number {
+  const n: Record<string, number> = {};
+  for (const p of zone.format.formatToParts(ms)) n[p.type] = Number(p.value);
+  const wall = Date.UTC(n.year ?? 0, (n.month ?? 1) - 1, n.day ?? 1, n.hour, n.minute, n.second);
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+/** A moment's wall clock in the zone, as the UTC fields of a Date. */
+const wallOf = (d: Date): Date => new Date(d.getTime() + offsetAt(d.getTime()));
+
+/** The moment of a wall-clock time in the zone; fields past their range carry over. */
+function momentOfWall(y: number, mo: number, d: number, h: number, mi: number, s: number): Date {
+  const wall = Date.UTC(y, mo - 1, d, h, mi, s);
+  const guess = wall - offsetAt(wall);
+  // Near a change of offset the first guess may fall on its other side.
+  return new Date(wall - offsetAt(guess));
+}
+
+const dayOfWall = (w: Date): string =>
+  `${pad(w.getUTCFullYear(), 4)}-${pad(w.getUTCMonth() + 1)}-${pad(w.getUTCDate())}`;
+
+export const formatDay = (d: Date): string => dayOfWall(wallOf(d));
 
 export function formatDateTime(d: Date): string {
-  return `${formatDay(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const w = wallOf(d);
+  return `${dayOfWall(w)}T${pad(w.getUTCHours())}:${pad(w.getUTCMinutes())}:${pad(w.getUTCSeconds())}`;
 }
 
-/** The local moment of a stored date-time text ("yyyy-MM-ddTHH:mm:ss"). */
+/** The moment of a stored date-time text ("yyyy-MM-ddTHH:mm:ss"). */
 export function parseDateTime(text: string): Date {
   const [y, mo, d, h, mi, sec] = (text.match(/\d+/g) ?? []).map(Number);
-  return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, sec ?? 0);
+  return momentOfWall(y ?? 0, mo ?? 1, d ?? 1, h ?? 0, mi ?? 0, sec ?? 0);
+}
+
+/** The moment of a wall-clock time on a day. */
+export function momentOn(day: string, hours: number, minutes: number, seconds = 0): Date {
+  const [y, m, d] = dayParts(day);
+  return momentOfWall(y, m, d, hours, minutes, seconds);
 }
 
 /** The date-time text of a wall-clock time on a day. */
@@ -109,11 +171,10 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((Date.UTC(y2, m2 - 1, d2) - Date.UTC(y1, m1 - 1, d1)) / 86_400_000);
 }
 
-/** Local moment of a day at a wall-clock "HH:mm" (plus optional extra minutes). */
+/** The moment of a day at a wall-clock "HH:mm" (plus optional extra minutes). */
 export function atTime(day: string, hhmm: string, extraMinutes = 0): Date {
-  const [y, m, d] = dayParts(day);
   const [hh, mm] = hhmm.split(':').map(Number);
-  return new Date(y, m - 1, d, hh ?? 0, (mm ?? 0) + extraMinutes, 0, 0);
+  return momentOn(day, hh ?? 0, (mm ?? 0) + extraMinutes);
 }
 
 export const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { TEST_BA_USER_NAME } from '../src/demo-data.js';
 import { DEFAULTS, startService, type RunningService, type ServiceOptions } from '../src/server.js';
 import { TEST_CONTROL_HEADER } from '../src/plugins/test-control.js';
+import { momentOn, setTimeZone } from '../src/time.js';
 
 // The accounts of the service as the tests start it.
 export const DEMO_USER = DEFAULTS.demoUser;
@@ -14,9 +15,9 @@ export const DEMO_ITEMS = { A: 1001, B: 1002, C: 1201 } as const;
 /** The one day of every service test: Wednesday 18 March 2026. */
 export const TODAY = '2026-03-18';
 
-/** A moment of TODAY, local time. */
+/** A moment of TODAY, on the service's wall clock (Vietnam's unless a test moves it). */
 export const todayAt = (hours: number, minutes: number, seconds = 0): Date =>
-  new Date(2026, 2, 18, hours, minutes, seconds);
+  momentOn(TODAY, hours, minutes, seconds);
 
 /** A clock the tests move by hand, from TODAY at 08:05. */
 export function manualClock(start = todayAt(8, 5)) {
@@ -35,6 +36,8 @@ export function manualClock(start = todayAt(8, 5)) {
 export type Service = RunningService & { time: ReturnType<typeof manualClock> };
 
 export async function start(options: ServiceOptions = {}): Promise<Service> {
+  // The clock starts at 08:05 in the zone the service is about to keep.
+  setTimeZone(options.timeZone ?? DEFAULTS.timeZone);
   const time = manualClock();
   const service = await startService({
     productionPort: 0,

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { OUTLETS } from '../src/demo-data.js';
+import { momentOn, parseDateTime } from '../src/time.js';
 import {
   Client,
   seededService,
@@ -32,13 +33,13 @@ const checkOut = (client: Client, Id: unknown, body: Row = {}) =>
 
 describe('working-time verdict', () => {
   test.each([
-    [at(7, 40), 1200, true],
-    [at(7, 50), 600, false],
-    [at(8, 0), 0, false],
-    [at(8, 15), -900, false],
-    [at(8, 15, 1), -901, true],
-  ])('check-in at %s: deviation %i s, note %s', async (now, deviation, note) => {
-    seeded.service.time.set(now);
+    ['07:40', 1200, true],
+    ['07:50', 600, false],
+    ['08:00', 0, false],
+    ['08:15', -900, false],
+    ['08:15:01', -901, true],
+  ])('check-in at %s: deviation %i s, note %s', async (time, deviation, note) => {
+    seeded.service.time.set(parseDateTime(`${TODAY}T${time}`));
     const v = await seeded.ba.data('Api/Timekeeping/getBAWorkingTime', {
       OutletId: OUTLET,
       Type: 'CheckIn',
@@ -52,12 +53,12 @@ describe('working-time verdict', () => {
   });
 
   test.each([
-    [at(15, 30), -1800, true],
-    [at(16, 10), 600, false],
-    [at(16, 20), 1200, true],
-  ])('check-out at %s: deviation %i s, note %s', async (now, deviation, note) => {
+    ['15:30', -1800, true],
+    ['16:10', 600, false],
+    ['16:20', 1200, true],
+  ])('check-out at %s: deviation %i s, note %s', async (time, deviation, note) => {
     await checkIn(seeded.ba);
-    seeded.service.time.set(now);
+    seeded.service.time.set(parseDateTime(`${TODAY}T${time}`));
     const v = await seeded.ba.data('Api/Timekeeping/getBAWorkingTime', {
       OutletId: OUTLET,
       Type: 'CheckOut',
@@ -79,7 +80,7 @@ describe('working-time verdict', () => {
 });
 
 describe('a window past midnight, 19:50 - 11:50', () => {
-  const yesterdayAt = (hours: number, minutes: number) => new Date(2026, 2, 17, hours, minutes);
+  const yesterdayAt = (hours: number, minutes: number) => momentOn('2026-03-17', hours, minutes);
   const verdictOf = (Type: string) =>
     seeded.ba.data('Api/Timekeeping/getBAWorkingTime', { OutletId: OUTLET, Type });
   const overnight = () =>
@@ -120,7 +121,7 @@ describe('a window past midnight, 19:50 - 11:50', () => {
 
 describe('the demo outlet open early to late, a flexible window', () => {
   const FLEXIBLE = 8;
-  const sunday = (hours: number, minutes: number) => new Date(2026, 2, 22, hours, minutes);
+  const sunday = (hours: number, minutes: number) => momentOn('2026-03-22', hours, minutes);
   const verdictOf = (Type: string) =>
     seeded.ba.data('Api/Timekeeping/getBAWorkingTime', { OutletId: FLEXIBLE, Type });
 
