@@ -251,12 +251,23 @@ export const BUSY_PATIENCE_MS = 3000;
 
 export const MSG_BUSY = 'Hệ thống đang bận, vui lòng thử lại sau ít phút';
 
+/** The refusal of a database held by another process for longer than the service waits. */
+export class Busy extends Refusal {
+  /** When a client may try again, as an HTTP Retry-After says it. */
+  readonly retryAfterSeconds = 5;
+
+  constructor() {
+    super(MSG_BUSY);
+    this.name = 'Busy';
+  }
+}
+
 /**
  * Runs `fn` in one transaction. A write takes the write lock first (BEGIN IMMEDIATE): a
  * transaction that reads before it writes cannot wait for the lock and would fail at its first
  * write. When another process (the office's command) holds the lock, the attempt is given up at
  * once and made again a little later, off the event loop, for up to `BUSY_PATIENCE_MS`; then it is
- * refused with `MSG_BUSY`.
+ * refused as `Busy`.
  */
 export async function inTransaction<T>(
   db: Db,
@@ -271,7 +282,7 @@ export async function inTransaction<T>(
       return mode === 'write' ? run.immediate() : run();
     } catch (e) {
       if (!isBusy(e)) throw e;
-      if (Date.now() + pause > deadline) throw new Refusal(MSG_BUSY);
+      if (Date.now() + pause > deadline) throw new Busy();
     }
     await new Promise((resolve) => setTimeout(resolve, pause));
   }

@@ -8,14 +8,18 @@ import { join } from 'node:path';
 import { once } from 'node:events';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { MSG_BUSY } from '../src/db.js';
 import { fromRoot } from '../src/paths.js';
 import {
   Client,
   DEMO_ITEMS,
+  DEMO_PASSWORD,
+  DEMO_USER,
   salesOutLine,
   seededService,
   start,
   TODAY,
+  token,
   type Envelope,
   type Row,
   type Service,
@@ -162,6 +166,23 @@ describe('another process writing beside the service, as the office does', () =>
     ).toMatchObject({
       NumberPay: 4,
     });
+  });
+
+  test('a sign-in that meets the lock for longer than the service waits is answered busy, with a Retry-After', async () => {
+    const holder = new Database(join(dataDir, 'test.sqlite'));
+    holder.exec('BEGIN IMMEDIATE');
+    try {
+      const busy = await token(service.testUrl, DEMO_USER, DEMO_PASSWORD);
+      expect(busy).toMatchObject({
+        http: 503,
+        body: { error: 'temporarily_unavailable', error_description: MSG_BUSY },
+      });
+      expect(Number(busy.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    expect((await token(service.testUrl, DEMO_USER, DEMO_PASSWORD)).http).toBe(200);
   });
 
   test('writing clients beside office decisions run as separate processes: no write refused', async () => {

@@ -90,7 +90,7 @@ export async function token(
   base: string,
   username: string,
   password: string,
-): Promise<{ http: number; body: Record<string, unknown> }> {
+): Promise<{ http: number; headers: Headers; body: Record<string, unknown> }> {
   const res = await fetch(`${base}/api/token`, {
     method: 'POST',
     headers: {
@@ -104,7 +104,11 @@ export async function token(
       app: 'Trevalo',
     }).toString(),
   });
-  return { http: res.status, body: (await res.json()) as Record<string, unknown> };
+  return {
+    http: res.status,
+    headers: res.headers,
+    body: (await res.json()) as Record<string, unknown>,
+  };
 }
 
 /** A signed-in client of one host. */

@@ -8,7 +8,7 @@ import {
   verifyPassword,
 } from '../auth.js';
 import { ok, type ApiRoute } from '../context.js';
-import { inTransaction, statement, type Db } from '../db.js';
+import { Busy, inTransaction, statement, type Db } from '../db.js';
 import { Body, isObject, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { leaveKindJson, productJson, type ProductRow } from '../records.js';
@@ -16,7 +16,7 @@ import { leaveKindJson, productJson, type ProductRow } from '../records.js';
 const PASSWORD_MIN_LENGTH = 6;
 const PASSWORD_MAX_LENGTH = 128;
 
-type TokenAnswer = { httpStatus: 200 | 400; body: Json; retryAfterSeconds?: number };
+type TokenAnswer = { httpStatus: 200 | 400 | 503; body: Json; retryAfterSeconds?: number };
 
 const refusal = (error: string, description: string): TokenAnswer => ({
   httpStatus: 400,
@@ -68,9 +68,18 @@ export async function tokenRequest(fields: unknown, t: TokenContext): Promise<To
       : refusal('invalid_grant', WRONG_CREDENTIALS);
   }
   const userId = attempt.value;
-  const token = await inTransaction(t.db, 'write', () =>
-    issueToken(t.db, userId, t.now, t.ttlSeconds),
-  );
+  let token: string;
+  try {
+    token = await inTransaction(t.db, 'write', () => issueToken(t.db, userId, t.now, t.ttlSeconds));
+  } catch (e) {
+    // Answered as every busy refusal is, in the token endpoint's own shape.
+    if (!(e instanceof Busy)) throw e;
+    return {
+      httpStatus: 503,
+      body: { error: 'temporarily_unavailable', error_description: e.message },
+      retryAfterSeconds: e.retryAfterSeconds,
+    };
+  }
   return {
     httpStatus: 200,
     body: { access_token: token, token_type: 'bearer', expires_in: t.ttlSeconds },
