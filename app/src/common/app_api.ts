@@ -4,6 +4,7 @@ import { debugLog, errorText } from './debug_log';
 import { decodeBody } from './charset';
 import { DevHttpOverrides, type HttpRequest, type HttpResponse } from './DevHttpOverrides';
 import { isJsonObject, type Decoder, type JsonObject } from './json_reader';
+import { sessionEnded } from './session';
 
 export enum HttpType {
   https = 'https',
@@ -11,10 +12,14 @@ export enum HttpType {
 }
 
 export const defaultMessage = 'Lỗi kết nối, vui lòng thử lại';
+// A 401 is the token refused, not a connection that failed: it says so.
+export const sessionEndedMessage = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
 
 interface RequestOptions {
   // The request or its answer carries a secret (a password, a user record with a token).
   secret?: boolean;
+  // Sent after the headers every request carries.
+  headers?: [string, string][];
 }
 
 export class ApiResult<T> {
@@ -28,6 +33,7 @@ export class ApiResult<T> {
     const result = new ApiResult<T>();
     if (response.status === 401) {
       result.status = -1;
+      result.msg = sessionEndedMessage;
       return result;
     }
     if (response.status !== 200) return result;
@@ -60,6 +66,7 @@ export class ApiResult<T> {
 }
 
 // The one shape of every service operation: defaults, one request, fromResponse, nothing thrown.
+// A refused token is also announced, so that the app can offer a new sign-in wherever it stands.
 export async function serviceCall<T>(
   send: () => Promise<HttpResponse | undefined>,
   decodeData?: Decoder<T>,
@@ -71,6 +78,7 @@ export async function serviceCall<T>(
   } catch (error) {
     debugLog(errorText(error));
   }
+  if (result.status === -1) sessionEnded.notifyListeners();
   return result;
 }
 
@@ -145,6 +153,7 @@ export class AppApi {
       headers.push(['Content-Type', 'application/json']);
     }
     headers.push(['Access-Control-Allow-Origin', '*'], ['AppVersion', appVersion]);
+    headers.push(...(options.headers ?? []));
     if (parameters && !path.includes('http')) debugLog(JSON.stringify(parameters));
     debugLog(path);
     const response = await AppApi.send({ method: 'GET', url: url.toString(), headers });
@@ -171,6 +180,7 @@ export class AppApi {
       ['Content-Type', 'application/json; charset=utf-8'],
       ['Access-Control-Allow-Origin', '*'],
       ['AppVersion', appVersion],
+      ...(options.headers ?? []),
     );
     debugLog(path);
     if (!options.secret) debugLog(body);

@@ -1,4 +1,4 @@
-import { AppApi, defaultMessage } from '../../src/common/app_api';
+import { AppApi, defaultMessage, sessionEndedMessage } from '../../src/common/app_api';
 import { AppData } from '../../src/common/app_data';
 import { UserApi } from '../../src/api/user_api';
 import {
@@ -106,7 +106,7 @@ describe('UserApi.getToken', () => {
       name: 'HTTP 401',
       answer: jsonAnswer({ status: 1, msg: 'OK' }, 401),
       status: -1,
-      msg: defaultMessage,
+      msg: sessionEndedMessage,
     },
     {
       name: 'HTTP 500',
@@ -195,7 +195,7 @@ describe('UserApi.changePassword', () => {
       status: 0,
       msg: 'Mật khẩu hiện tại không đúng',
     },
-    { answer: jsonAnswer({}, 401), status: -1, msg: defaultMessage },
+    { answer: jsonAnswer({}, 401), status: -1, msg: sessionEndedMessage },
     { answer: jsonAnswer({ status: 1, msg: 'OK' }, 500), status: 0, msg: defaultMessage },
   ] satisfies { answer: Answer; status: number; msg: string }[])(
     'a failed change gives status $status',

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { ApiResult, defaultMessage } from '../../src/common/app_api';
+import { ApiResult, defaultMessage, sessionEndedMessage } from '../../src/common/app_api';
 import type { HttpResponse } from '../../src/common/DevHttpOverrides';
 import { captureDebugLog } from '../support/local_server';
 
@@ -67,7 +67,7 @@ describe('ApiResult.fromResponse over random answers', () => {
     );
   });
 
-  test('a status code other than 200 gives -1 for 401, else 0, always the default message', () => {
+  test('a status code other than 200 gives -1 and the session message for 401, else 0 and the default message', () => {
     fc.assert(
       fc.property(
         response.filter((r) => r.status !== 200),
@@ -75,7 +75,7 @@ describe('ApiResult.fromResponse over random answers', () => {
         (r, decode) => {
           const result = ApiResult.fromResponse(r, decode);
           expect(result.status).toBe(r.status === 401 ? -1 : 0);
-          expect(result.msg).toBe(defaultMessage);
+          expect(result.msg).toBe(r.status === 401 ? sessionEndedMessage : defaultMessage);
           expect(result.data).toBeUndefined();
         },
       ),

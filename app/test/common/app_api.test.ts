@@ -1,13 +1,22 @@
-import { AppApi, ApiResult, HttpType, defaultMessage, serviceCall } from '../../src/common/app_api';
+import {
+  AppApi,
+  ApiResult,
+  HttpType,
+  defaultMessage,
+  serviceCall,
+  sessionEndedMessage,
+} from '../../src/common/app_api';
 import { AppData } from '../../src/common/app_data';
 import { DevHttpOverrides, type HttpRequest } from '../../src/common/DevHttpOverrides';
 import { listOf } from '../../src/common/json_reader';
+import { sessionEnded } from '../../src/common/session';
 import { Outlet } from '../../src/model/outlet';
 import {
   LocalServer,
   appHeaders,
   bodyText,
   jsonAnswer,
+  refused,
   refusedHost,
   withLocalServer,
   withLocalService,
@@ -90,6 +99,34 @@ describe('request line and headers', () => {
         ['content-type', 'application/json; charset=utf-8'],
         ['access-control-allow-origin', '*'],
         ['appversion', '2.0.0+20'],
+      ],
+    },
+    {
+      name: 'get with a header of its operation',
+      token: 'tk-123',
+      send: () =>
+        AppApi.get('Api/Outlet/ListAssign', undefined, { headers: [['Idempotency-Key', 'k-1']] }),
+      method: 'GET',
+      url: '/Api/Outlet/ListAssign',
+      headers: [...getHeadersWithToken, ['idempotency-key', 'k-1']],
+    },
+    {
+      name: 'post with a header of its operation',
+      token: 'tk-123',
+      send: () =>
+        AppApi.post(
+          'Api/Promotion/InOutGifts/Update',
+          {},
+          { headers: [['Idempotency-Key', 'k-2']] },
+        ),
+      method: 'POST',
+      url: '/Api/Promotion/InOutGifts/Update',
+      headers: [
+        ['authorization', 'Bearer tk-123'],
+        ['content-type', 'application/json; charset=utf-8'],
+        ['access-control-allow-origin', '*'],
+        ['appversion', '2.0.0+20'],
+        ['idempotency-key', 'k-2'],
       ],
     },
     {
@@ -242,11 +279,15 @@ describe('HTTP status of the answer', () => {
 
   test.each([
     { status: 200, answer: jsonAnswer(envelope), result: { status: 1, msg: 'Thành công' } },
-    { status: 401, answer: jsonAnswer(envelope, 401), result: { status: -1, msg: defaultMessage } },
+    {
+      status: 401,
+      answer: jsonAnswer(envelope, 401),
+      result: { status: -1, msg: sessionEndedMessage },
+    },
     {
       status: 401,
       answer: { status: 401, headers: [['Content-Type', 'text/html']], body: '<h1>401</h1>' },
-      result: { status: -1, msg: defaultMessage },
+      result: { status: -1, msg: sessionEndedMessage },
     },
     { status: 500, answer: jsonAnswer(envelope, 500), result: { status: 0, msg: defaultMessage } },
     { status: 400, answer: jsonAnswer(envelope, 400), result: { status: 0, msg: defaultMessage } },
@@ -260,6 +301,21 @@ describe('HTTP status of the answer', () => {
       expect(got.data !== undefined).toBe(result.status === 1);
     },
   );
+
+  test('a refused token is announced, once per answer; no other failure is', async () => {
+    const announced = vi.fn();
+    const stop = sessionEnded.addListener(announced);
+    try {
+      server.reply(jsonAnswer({}, 500), refused('Không'), jsonAnswer({}, 401));
+      await listOutlets();
+      await listOutlets();
+      expect(announced).not.toHaveBeenCalled();
+      await listOutlets();
+      expect(announced).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
 
   test('a refused connection gives no response and the defaults', async () => {
     AppApi.domain = await refusedHost();

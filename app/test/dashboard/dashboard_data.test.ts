@@ -1,4 +1,4 @@
-import { defaultMessage } from '../../src/common/app_api';
+import { defaultMessage, sessionEndedMessage } from '../../src/common/app_api';
 import { DashboardApi } from '../../src/api/dashboard_api';
 import {
   DashboardData,
@@ -134,7 +134,7 @@ describe('DashboardApi.GetDashboardData', () => {
       status: 0,
       msg: defaultMessage,
     },
-    { name: 'HTTP 401', answer: jsonAnswer({}, 401), status: -1, msg: defaultMessage },
+    { name: 'HTTP 401', answer: jsonAnswer({}, 401), status: -1, msg: sessionEndedMessage },
     {
       name: 'a refusal',
       answer: jsonAnswer({ status: 2, msg: 'Tháng không hợp lệ' }),

@@ -78,7 +78,11 @@ describe('useSave', () => {
   test.each([
     { name: 'a refusal', answer: refused('Quá hạn đăng ký'), message: 'Quá hạn đăng ký' },
     { name: 'an HTTP 500', answer: jsonAnswer({}, 500), message: 'Lỗi kết nối, vui lòng thử lại' },
-    { name: 'an HTTP 401', answer: jsonAnswer({}, 401), message: 'Lỗi kết nối, vui lòng thử lại' },
+    {
+      name: 'an HTTP 401',
+      answer: jsonAnswer({}, 401),
+      message: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại',
+    },
   ])("$name shows the answer's message and stays", async ({ answer, message }) => {
     const { user, onSaved, answers } = open({ saved: 'Thành công' });
     server.reply(answer);

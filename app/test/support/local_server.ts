@@ -137,6 +137,7 @@ const appHeaderNames = new Set([
   'content-type',
   'access-control-allow-origin',
   'appversion',
+  'idempotency-key',
 ]);
 
 export function appHeaders(request: RecordedRequest): [string, string][] {
