@@ -170,6 +170,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '.tmp/**',
+      '.local/**',
       'data/**',
       'test-results/**',
       'playwright-report/**',

@@ -1,5 +1,6 @@
 // npm start: install, build the app for the local service, start the service and serve the app.
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
 import {
   buildAppAsync,
   defaultPorts,
@@ -13,6 +14,10 @@ const host = process.env.TREVALO_SERVICE_HOST || defaultPorts.host;
 const port = process.env.TREVALO_SERVICE_PORT || defaultPorts.service;
 const testPort = process.env.TREVALO_SERVICE_TEST_PORT || defaultPorts.serviceTest;
 
+// A build of its own: `npm run build` and `npm run native` write app/dist for the production
+// host, which would take this running demo's place.
+const appDir = join(root, '.local', 'app');
+
 ensurePackages();
 console.log(`Building the app for the local service at http://${host}:${port}/ ...`);
 try {
@@ -20,19 +25,31 @@ try {
     productionHost: `${host}:${port}`,
     testHost: `${host}:${testPort}`,
     scheme: 'http',
+    outDir: appDir,
     progress: true,
   });
 } catch (error) {
   console.error(error.message);
   process.exit(1);
 }
-console.log('Starting the local service (a first start makes and fills its databases)...');
+const dataSetting = process.env.TREVALO_DATA_DIR?.trim();
+const dataDir = dataSetting
+  ? isAbsolute(dataSetting)
+    ? dataSetting
+    : join(root, dataSetting)
+  : join(root, 'data');
+const firstStart = dataSetting !== ':memory:' && !existsSync(join(dataDir, 'production.sqlite'));
+console.log(
+  firstStart
+    ? 'Starting the local service (this first start makes and fills its databases)...'
+    : 'Starting the local service...',
+);
 
 const child = spawnService({
   host,
   port,
   testPort,
-  env: { TREVALO_APP_DIR: join(root, 'app', 'dist') },
+  env: { TREVALO_APP_DIR: appDir },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 

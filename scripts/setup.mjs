@@ -128,11 +128,14 @@ export function spawnService({
   exitWithService = true,
 }) {
   const { user, password } = demoAccount();
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+  // Node itself, with tsx as its loader: a wrapper process would outlive a caller killed outright
+  // and keep the service, and its ports, alive.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
     stdio,
     env: {
       ...process.env,
+      TREVALO_EXIT_WITH_PARENT: '1',
       TREVALO_SERVICE_HOST: host,
       TREVALO_SERVICE_PORT: String(port),
       TREVALO_SERVICE_TEST_PORT: String(testPort),

@@ -15,6 +15,14 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  // Started by a script that may be killed outright (an end-to-end worker, npm start): the service
+  // ends with it rather than hold its ports for the next run.
+  if (process.env.TREVALO_EXIT_WITH_PARENT === '1') {
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent) stop();
+    }, 500).unref();
+  }
 }
 
 main().catch((e: unknown) => {
