@@ -6,6 +6,7 @@ import { appTitle } from './common/config';
 import { lockPortrait } from './common/orientation';
 import { AppObjects, AppStateProvider } from './shared/app_state';
 import { NavigatorHost, type ScreenBuilder } from './shared/navigation';
+import { SessionEndedHost } from './shared/session_ended';
 import { IonApp, setupToolkit } from './shared/startup_toolkit';
 import { ToastHost } from './shared/toast_host';
 import { LoginPage } from './user/login_page';
@@ -28,6 +29,7 @@ export function MyApp() {
       <IonApp>
         <NavigatorHost home={home} />
         <ToastHost />
+        <SessionEndedHost />
       </IonApp>
     </AppStateProvider>
   );

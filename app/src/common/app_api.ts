@@ -4,7 +4,7 @@ import { debugLog, errorText } from './debug_log';
 import { decodeBody } from './charset';
 import { DevHttpOverrides, type HttpRequest, type HttpResponse } from './DevHttpOverrides';
 import { isJsonObject, type Decoder, type JsonObject } from './json_reader';
-import { sessionEnded } from './session';
+import { sessionEnded, sessionEndedMessage } from './session';
 
 export enum HttpType {
   https = 'https',
@@ -12,8 +12,6 @@ export enum HttpType {
 }
 
 export const defaultMessage = 'Lỗi kết nối, vui lòng thử lại';
-// A 401 is the token refused, not a connection that failed: it says so.
-export const sessionEndedMessage = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
 
 interface RequestOptions {
   // The request or its answer carries a secret (a password, a user record with a token).

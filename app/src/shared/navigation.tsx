@@ -17,6 +17,7 @@ type HistoryState = { trevaloDepth: number } | null;
 
 class Navigator {
   private entries: Entry[] = [];
+  private home: ScreenBuilder<unknown> | undefined;
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: (() => boolean)[] = [];
@@ -74,8 +75,18 @@ class Navigator {
   }
 
   setHome(build: ScreenBuilder<unknown>): void {
+    this.home = build;
     this.entries = [];
     this.replace(build);
+  }
+
+  // The run's first screen again, built afresh, in place of the whole stack. The screens it drops
+  // are gone: nothing they waited for comes back to them.
+  restart(): void {
+    if (!this.home) return;
+    const dropped = this.depth;
+    this.setHome(this.home);
+    if (dropped > 0) history.go(-dropped);
   }
 
   private close(key: number, value: unknown): void {

@@ -1,4 +1,5 @@
-import { AppApi, defaultMessage, sessionEndedMessage } from '../../src/common/app_api';
+import { AppApi, defaultMessage } from '../../src/common/app_api';
+import { sessionEndedMessage } from '../../src/common/session';
 import { AppData } from '../../src/common/app_data';
 import { UserApi } from '../../src/api/user_api';
 import {

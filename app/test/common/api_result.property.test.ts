@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { ApiResult, defaultMessage, sessionEndedMessage } from '../../src/common/app_api';
+import { ApiResult, defaultMessage } from '../../src/common/app_api';
+import { sessionEndedMessage } from '../../src/common/session';
 import type { HttpResponse } from '../../src/common/DevHttpOverrides';
 import { captureDebugLog } from '../support/local_server';
 

@@ -1,15 +1,8 @@
-import {
-  AppApi,
-  ApiResult,
-  HttpType,
-  defaultMessage,
-  serviceCall,
-  sessionEndedMessage,
-} from '../../src/common/app_api';
+import { AppApi, ApiResult, HttpType, defaultMessage, serviceCall } from '../../src/common/app_api';
 import { AppData } from '../../src/common/app_data';
 import { DevHttpOverrides, type HttpRequest } from '../../src/common/DevHttpOverrides';
 import { listOf } from '../../src/common/json_reader';
-import { sessionEnded } from '../../src/common/session';
+import { sessionEnded, sessionEndedMessage } from '../../src/common/session';
 import { Outlet } from '../../src/model/outlet';
 import {
   LocalServer,

@@ -1,4 +1,5 @@
-import { defaultMessage, sessionEndedMessage } from '../../src/common/app_api';
+import { defaultMessage } from '../../src/common/app_api';
+import { sessionEndedMessage } from '../../src/common/session';
 import { DashboardApi } from '../../src/api/dashboard_api';
 import {
   DashboardData,

@@ -60,6 +60,20 @@ describe('navigation stack', () => {
     expect(nav.back()).toBe(false);
   });
 
+  test('restart builds the first screen afresh in place of the whole stack', () => {
+    let builds = 0;
+    act(() => {
+      nav.setHome(() => <p>{`sign-in ${++builds}`}</p>);
+      nav.replace(() => <p>main</p>);
+      void nav.push(() => <p>stock</p>);
+      void nav.showDialog(() => <p>booking</p>);
+    });
+    expect(visible()).toEqual(['stock', 'booking']);
+    act(() => nav.restart());
+    expect(visible()).toEqual(['sign-in 2']);
+    expect(nav.back()).toBe(false);
+  });
+
   test('an interceptor takes the back before any screen closes', () => {
     act(() => {
       void nav.push(() => <p>notices</p>);
