@@ -156,13 +156,17 @@ export function windowOn(day: string, rule: WindowRule): WorkingWindow {
 }
 
 /**
- * The window a moment belongs to: the one still running since the day before (a window past
- * midnight), else the one of the moment's own day.
+ * The window a moment belongs to: the one it falls in, else the nearest, the one a check-in at that
+ * moment would be least off (23:55 is 5 minutes early for a window from 00:00, not a day late).
  */
 export function windowAt(moment: Date, rule: WindowRule): WorkingWindow {
   const day = formatDay(moment);
-  const before = windowOn(addDays(day, -1), rule);
-  return moment < before.end ? before : windowOn(day, rule);
+  const t = moment.getTime();
+  const around = [-1, 0, 1].map((n) => windowOn(addDays(day, n), rule));
+  const within = around.find((w) => w.start.getTime() <= t && t < w.end.getTime());
+  if (within) return within;
+  const off = (w: WorkingWindow): number => Math.abs(verdict(moment, w, 0).checkIn);
+  return around.reduce((best, w) => (off(w) < off(best) ? w : best));
 }
 
 export type Verdict = {

@@ -119,6 +119,42 @@ describe('a window past midnight, 19:50 - 11:50', () => {
   });
 });
 
+describe('a window from midnight, 00:00 - 08:00', () => {
+  const tomorrowAt = (hours: number, minutes: number) => momentOn('2026-03-19', hours, minutes);
+  const verdictOf = (Type: string) =>
+    seeded.ba.data('Api/Timekeeping/getBAWorkingTime', { OutletId: OUTLET, Type });
+  const fromMidnight = () =>
+    testControl(seeded.service.testUrl, 'POST', 'working-time', {
+      OutletId: OUTLET,
+      FromTime: '00:00',
+      ToTime: '08:00',
+    });
+
+  test.each([
+    ['23:55, five minutes before the next one', at(23, 55), 300, false],
+    ['23:40, twenty minutes before it', at(23, 40), 1200, true],
+    ['00:10, inside it', at(0, 10), -600, false],
+    ['12:00, after it ended', at(12, 0), -43200, true],
+  ])('a check-in at %s', async (_what, now, deviation, note) => {
+    await fromMidnight();
+    seeded.service.time.set(now);
+    expect(await verdictOf('CheckIn')).toMatchObject({
+      CheckInIncorrect: deviation,
+      IsNeedNote: note,
+    });
+  });
+
+  test('a shift begun at 23:55 ends on time at 08:00 the next morning', async () => {
+    await fromMidnight();
+    seeded.service.time.set(at(23, 55));
+    expect((await checkIn(seeded.ba)).status).toBe(1);
+    const [open] = await openShifts();
+    seeded.service.time.set(tomorrowAt(8, 0));
+    expect(await verdictOf('CheckOut')).toMatchObject({ CheckOutIncorrect: 0, IsNeedNote: false });
+    expect((await checkOut(seeded.ba, open!.Id)).status).toBe(1);
+  });
+});
+
 describe('the demo outlet open early to late, a flexible window', () => {
   const FLEXIBLE = 8;
   const sunday = (hours: number, minutes: number) => momentOn('2026-03-22', hours, minutes);
