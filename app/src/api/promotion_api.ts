@@ -23,7 +23,12 @@ export class PromotionApi {
     );
   }
 
-  static update(userGift: UserGift): Promise<ApiResult<never>> {
-    return serviceCall(() => AppApi.post('Api/Promotion/InOutGifts/Update', userGift.toJson()));
+  // A movement sent again under the same key is booked once: the service answers the repeat as it
+  // answered the first, so that a retry after a lost answer books nothing more.
+  static update(userGift: UserGift, idempotencyKey?: string): Promise<ApiResult<never>> {
+    const headers: [string, string][] = idempotencyKey ? [['Idempotency-Key', idempotencyKey]] : [];
+    return serviceCall(() =>
+      AppApi.post('Api/Promotion/InOutGifts/Update', userGift.toJson(), { headers }),
+    );
   }
 }

@@ -1,8 +1,10 @@
-import { useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { PromotionApi } from '../api/promotion_api';
+import { parseQuantity, quantityText, takesQuantity } from '../common/quantity_text';
+import { randomUuid } from '../common/random_id';
 import type { Promotion } from '../model/Promotion';
 import { UserGift, type GiftMovementType } from '../model/user_gift';
 import { useLoad, useOnOpen } from '../shared/use_load';
@@ -11,25 +13,20 @@ import '../shared/pickers.css';
 import '../shared/dialog_parts.css';
 import './in_out_dialog.css';
 
-const int64Max = 2n ** 63n - 1n;
-
-// Digits only reach here; what cannot be read as a 64-bit integer counts as 0.
-function readQuantity(text: string): number {
-  if (!/^\d+$/.test(text)) return 0;
-  const value = BigInt(text);
-  return value > int64Max ? 0 : Number(value);
-}
+// The entry screens' quantity field, without their minus: a booking's type says which way it goes.
+const digitsOnly = { signed: false };
 
 interface Props {
   promotion: Promotion;
   type: GiftMovementType;
-  close: () => void;
+  // With true once the movement is booked.
+  close: (booked?: boolean) => void;
 }
 
 export function InOutDialog({ promotion, type, close }: Props) {
   const [movementDate] = useState(() => new Date());
   const gifts = promotion.Gifts;
-  // Built once; the quantity and the selections are written into it as the Part's steps say.
+  // Built once; the quantity and the chosen gift and outlet are written into it.
   const [userGift] = useState(() => {
     const movement = new UserGift({
       DateInOrOut: movementDate,
@@ -42,20 +39,27 @@ export function InOutDialog({ promotion, type, close }: Props) {
   });
   const [outletIndex, setOutletIndex] = useState(-1);
   const [giftIndex, setGiftIndex] = useState(gifts && gifts.length > 0 ? 0 : -1);
-  const [quantity, setQuantity] = useState('');
+  // What will be posted as "TotalGift", and the text being typed; out of focus the field shows
+  // the former.
+  const [total, setTotal] = useState<number>();
+  const [typing, setTyping] = useState<string>();
+  // The key of the movement last sent, with what was sent: a save that posts the same again is a
+  // retry of that movement (its answer may have been lost after the booking) and sends the same
+  // key, so that the service books it once; any change makes another movement with a key of its own.
+  const sent = useRef<{ body: string; key: string }>(undefined);
   const promotionId = promotion.Id;
-  // Absent until a load succeeds, so that a list without outlets can be told from a failure; a
-  // failure shows nothing.
+  // Absent until a load succeeds, so that a list without outlets can be told from one that
+  // failed; the row says which, without a toast.
   const {
     data: outlets,
     loading,
     load,
   } = useLoad(
     () => (promotionId === undefined ? undefined : PromotionApi.getListOutlet(promotionId)),
-    { initial: undefined, silent: true },
+    { initial: undefined, silent: true, loading: true },
   );
   // The service's message whatever the status; the dialog closes once the movement is booked.
-  const { saving, save: post } = useSave({ onSaved: close });
+  const { saving, save: post } = useSave({ onSaved: () => close(true) });
   const busy = loading || saving;
 
   async function loadOutlet() {
@@ -69,10 +73,13 @@ export function InOutDialog({ promotion, type, close }: Props) {
 
   useOnOpen(() => void loadOutlet());
 
+  // A text that is no quantity (a paste of "1e3") is refused whole; the empty text is 0.
   function onQuantityChange(text: string) {
-    const digits = text.replace(/\D/g, '');
-    setQuantity(digits);
-    userGift.TotalGift = readQuantity(digits);
+    if (!takesQuantity(text, digitsOnly)) return;
+    const value = parseQuantity(text, digitsOnly) ?? 0;
+    setTyping(text);
+    setTotal(value);
+    userGift.TotalGift = value;
   }
 
   async function save() {
@@ -83,7 +90,9 @@ export function InOutDialog({ promotion, type, close }: Props) {
         userGift.GiftId = gift.Id;
         userGift.OutletId = outlet.Id;
       }
-      return PromotionApi.update(userGift);
+      const body = JSON.stringify(userGift.toJson());
+      if (sent.current?.body !== body) sent.current = { body, key: randomUuid() };
+      return PromotionApi.update(userGift, sent.current.key);
     });
   }
 
@@ -93,8 +102,52 @@ export function InOutDialog({ promotion, type, close }: Props) {
     if (!target.closest('select, input, button, ion-spinner, .io-date, .io-quantity')) close();
   }
 
-  // A promotion that names no outlet cannot take a booking: nothing to save then.
+  // A promotion that names no outlet cannot take a booking, nor can a dialog whose outlets did
+  // not load: nothing to save then.
   const noOutlet = outlets !== undefined && outlets.length === 0;
+  const outletsFailed = outlets === undefined && !loading;
+  const canSave = !noOutlet && !outletsFailed;
+  let outletField;
+  if (noOutlet) {
+    outletField = (
+      <span className="io-note" role="note">
+        Chương trình khuyến mãi không có điểm bán nào
+      </span>
+    );
+  } else if (outletsFailed) {
+    outletField = (
+      <>
+        <span className="io-note" role="alert">
+          Không tải được danh sách điểm bán
+        </span>
+        <button type="button" className="io-retry" onClick={() => void loadOutlet()}>
+          Tải lại
+        </button>
+      </>
+    );
+  } else {
+    outletField = (
+      <span className="io-select select-field">
+        <span className="select-shown" aria-hidden="true">
+          {outlets?.[outletIndex]?.OutletName ?? ''}
+        </span>
+        <select
+          aria-label="Điểm bán"
+          value={outletIndex}
+          onChange={(e) => setOutletIndex(Number(e.target.value))}
+        >
+          {outletIndex < 0 && <option value={-1} hidden />}
+          {outlets?.map((outlet, index) => (
+            <option key={index} value={index}>
+              {outlet.OutletName ?? ''}
+            </option>
+          ))}
+        </select>
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </span>
+    );
+  }
+
   const title = type === 'Out' ? 'XUẤT QUÀ TẶNG' : 'NHẬP QUÀ TẶNG';
 
   return (
@@ -110,30 +163,7 @@ export function InOutDialog({ promotion, type, close }: Props) {
         </div>
         <div className="io-row card">
           <span className="io-label">Điểm bán: </span>
-          {noOutlet ? (
-            <span className="io-note" role="note">
-              Chương trình khuyến mãi không có điểm bán nào
-            </span>
-          ) : (
-            <span className="io-select select-field">
-              <span className="select-shown" aria-hidden="true">
-                {outlets?.[outletIndex]?.OutletName ?? ''}
-              </span>
-              <select
-                aria-label="Điểm bán"
-                value={outletIndex}
-                onChange={(e) => setOutletIndex(Number(e.target.value))}
-              >
-                {outletIndex < 0 && <option value={-1} hidden />}
-                {outlets?.map((outlet, index) => (
-                  <option key={index} value={index}>
-                    {outlet.OutletName ?? ''}
-                  </option>
-                ))}
-              </select>
-              <IonIcon icon={caretDown} aria-hidden="true" />
-            </span>
-          )}
+          {outletField}
         </div>
         <div className="io-row card">
           <span className="io-label">Quà: </span>
@@ -166,18 +196,19 @@ export function InOutDialog({ promotion, type, close }: Props) {
             pattern="[0-9]*"
             autoComplete="off"
             className="line-field"
-            value={quantity}
+            value={typing ?? quantityText(total)}
             onChange={(e) => onQuantityChange(e.target.value)}
+            onBlur={() => setTyping(undefined)}
           />
         </label>
         <div className="io-buttons">
-          <button type="button" className="pill-button io-button io-cancel" onClick={close}>
+          <button type="button" className="pill-button io-button io-cancel" onClick={() => close()}>
             Hủy
           </button>
           {busy ? (
             <IonSpinner name="circular" className="io-spinner" aria-label="Đang xử lý" />
           ) : (
-            !noOutlet && (
+            canSave && (
               <button
                 type="button"
                 className="pill-button io-button io-save"

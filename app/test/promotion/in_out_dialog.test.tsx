@@ -4,8 +4,16 @@ import { Promotion } from '../../src/model/Promotion';
 import type { GiftMovementType } from '../../src/model/user_gift';
 import { InOutDialog } from '../../src/promotion/in_out_dialog';
 import { outletJson, promotionJson, without } from '../support/fixtures';
-import { bodyText, jsonAnswer, ok, type Answer, withLocalService } from '../support/local_server';
-import { renderScreen, type User } from '../support/screen';
+import {
+  bodyText,
+  jsonAnswer,
+  ok,
+  refused,
+  type Answer,
+  type RecordedRequest,
+  withLocalService,
+} from '../support/local_server';
+import { clear, keys, paste, renderScreen, twentyDigits, type User } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 
@@ -34,6 +42,13 @@ const quantity = () => screen.getByLabelText<HTMLInputElement>('Số lượng');
 const toast = () => screen.getByRole('status');
 const posted = () => JSON.parse(bodyText(server.requests[1]!)) as Record<string, unknown>;
 const today = () => format(new Date(), 'yyyy-MM-dd');
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+// A header of a request as it came, by its name in any case.
+function sentHeader(request: RecordedRequest, name: string): string | undefined {
+  const at = request.rawHeaders.findIndex((h, i) => i % 2 === 0 && h.toLowerCase() === name);
+  return at < 0 ? undefined : request.rawHeaders[at + 1];
+}
 
 describe('InOutDialog', () => {
   test('opens on today, the first gift chosen and a spinner in place of "Lưu" while the outlets load', async () => {
@@ -90,13 +105,6 @@ describe('InOutDialog', () => {
         await user.type(quantity(), '-1a2');
       },
       expected: { TotalGift: 12 },
-    },
-    {
-      name: 'a number too large for 64 bits: 0',
-      enter: async (user) => {
-        await user.type(quantity(), '99999999999999999999');
-      },
-      expected: { TotalGift: 0 },
     },
     {
       name: 'another gift and outlet chosen: theirs',
@@ -178,14 +186,88 @@ describe('InOutDialog', () => {
     ).toBe('Áo thun');
   });
 
-  test('outlets that fail to load: no message, "Lưu" back, the booking goes without an outlet', async () => {
-    const { user } = open({}, jsonAnswer({ status: 0, msg: 'x' }, 500));
-    await user.type(quantity(), '1');
-    expect(toast().textContent).toBe('');
-    server.reply(jsonAnswer({ status: 0, msg: 'Thiếu Điểm bán' }));
+  // Each text as a person enters it into the field holding 12, what the field shows once left and
+  // what is posted: the two never differ.
+  test.each([
+    { entered: 'cleared', steps: [clear], shown: '0' },
+    { entered: 'pasted "1e3"', steps: [paste('1e3')], shown: '12' },
+    { entered: 'pasted "-5"', steps: [paste('-5')], shown: '12' },
+    { entered: 'typed "-5"', steps: [clear, keys('-5')], shown: '5' },
+    { entered: 'pasted "2.5"', steps: [paste('2.5')], shown: '12' },
+    { entered: 'pasted 20 digits', steps: [paste(twentyDigits)], shown: '12' },
+    { entered: 'pasted 2^53 + 1', steps: [paste('9007199254740993')], shown: '12' },
+    { entered: 'typed 20 digits', steps: [clear, keys(twentyDigits)], shown: '123456789' },
+    { entered: 'pasted "300"', steps: [paste('300')], shown: '300' },
+    { entered: 'typed "007"', steps: [clear, keys('007')], shown: '7' },
+  ])('quantity $entered: shows $shown and posts it', async ({ steps, shown }) => {
+    const { user } = open();
+    await save();
+    await user.type(quantity(), '12');
+    for (const step of steps) await step(user, quantity());
+    await user.tab();
+    expect(quantity().value).toBe(shown);
+    server.reply(saved);
     await user.click(await save());
-    await waitFor(() => expect(toast().textContent).toBe('Thiếu Điểm bán'));
-    expect(posted()).toMatchObject({ OutletId: null, GiftId: 11, TotalGift: 1 });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(posted().TotalGift).toBe(Number(shown));
+  });
+
+  test.each([
+    { name: 'an HTTP 500', answer: jsonAnswer({ status: 0, msg: 'x' }, 500) },
+    { name: 'a refusal', answer: refused('Không tìm thấy chương trình') },
+    { name: 'no data', answer: ok(null) },
+    { name: 'an outlet that cannot be read', answer: ok([outletJson({ Id: '5' })]) },
+  ])('outlets answering $name: the row says so, no "Lưu" until they load', async ({ answer }) => {
+    const { user } = open({}, answer);
+    const note = await screen.findByRole('alert');
+    expect(note.textContent).toBe('Không tải được danh sách điểm bán');
+    expect(screen.queryByRole('button', { name: 'Lưu' })).toBeNull();
+    expect(screen.queryByLabelText('Đang xử lý')).toBeNull();
+    expect(toast().textContent).toBe('');
+
+    server.reply(outletsAnswer());
+    await user.click(screen.getByRole('button', { name: 'Tải lại' }));
+    await save();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      screen.getByRole<HTMLSelectElement>('combobox', { name: 'Điểm bán' }).selectedOptions[0]
+        ?.textContent,
+    ).toBe('Tạp hóa Cô Ba');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/Api/Promotion/ListOutlet?PromotionId=KM-01',
+      '/Api/Promotion/ListOutlet?PromotionId=KM-01',
+    ]);
+  });
+
+  test('a booking that is sent again unchanged carries the key it first had; a change makes a new one', async () => {
+    const { user } = open();
+    await save();
+    await user.type(quantity(), '5');
+    const lost = jsonAnswer({ status: 0, msg: 'x' }, 502);
+    const keyOf = async (change?: () => Promise<void>) => {
+      await change?.();
+      server.reply(lost);
+      const count = server.requests.length;
+      await user.click(await save());
+      await waitFor(() => expect(server.requests).toHaveLength(count + 1));
+      return sentHeader(server.requests[count]!, 'idempotency-key');
+    };
+    const first = await keyOf();
+    expect(first).toMatch(uuid);
+    expect(await keyOf()).toBe(first);
+    expect(await keyOf()).toBe(first);
+    const others = [
+      await keyOf(() => user.type(quantity(), '0')),
+      await keyOf(() =>
+        user.selectOptions(screen.getByRole('combobox', { name: 'Quà' }), 'Áo thun'),
+      ),
+      await keyOf(() =>
+        user.selectOptions(screen.getByRole('combobox', { name: 'Điểm bán' }), 'Cửa hàng Hai'),
+      ),
+    ];
+    expect(new Set([first, ...others]).size).toBe(4);
+    expect(others.every((key) => uuid.test(key ?? ''))).toBe(true);
+    expect(posted()).toMatchObject({ TotalGift: 5 });
   });
 
   test('a promotion with no outlet says so, offers no save and still closes', async () => {

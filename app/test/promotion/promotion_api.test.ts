@@ -2,7 +2,7 @@ import { defaultMessage } from '../../src/common/app_api';
 import { PromotionApi } from '../../src/api/promotion_api';
 import { UserGift } from '../../src/model/user_gift';
 import { giftJson, outletJson, promotionJson, userGiftJson } from '../support/fixtures';
-import { bodyText, jsonAnswer, ok, withLocalService } from '../support/local_server';
+import { appHeaders, bodyText, jsonAnswer, ok, withLocalService } from '../support/local_server';
 
 const server = withLocalService({ accessToken: 'tk' });
 
@@ -110,5 +110,20 @@ describe('PromotionApi', () => {
       TotalGift: 3,
       Id: null,
     });
+  });
+
+  test.each([
+    { name: 'with a key: as "Idempotency-Key", after the common headers', key: 'k-1' },
+    { name: 'without a key: no such header', key: undefined },
+  ])('update $name', async ({ key }) => {
+    server.reply(ok(null));
+    await PromotionApi.update(new UserGift({ Type: 'In' }), key);
+    expect(appHeaders(server.requests[0]!)).toEqual([
+      ['authorization', 'Bearer tk'],
+      ['content-type', 'application/json; charset=utf-8'],
+      ['access-control-allow-origin', '*'],
+      ['appversion', '2.0.0+20'],
+      ...(key ? [['idempotency-key', key]] : []),
+    ]);
   });
 });
