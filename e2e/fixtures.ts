@@ -190,14 +190,33 @@ export async function pickMonth(page: Page, year: number, month: number) {
 }
 
 // The hooks of the describe block (or file) that calls it: before each test the service reseeded
-// (`reset`) and the demo BA signed in (`signIn`); after each, the faults cleared.
-export function setUpEachTest({ reset = false, signIn = false } = {}) {
+// (`reset`), a day of work made on the phone's today (`work`, on a fresh service) and the demo BA
+// signed in (`signIn`); after each, the faults cleared.
+export function setUpEachTest({ reset = false, work = false, signIn = false } = {}) {
   test.beforeEach(async ({ page }) => {
-    if (reset) await testControl('POST', 'reset');
+    if (reset || work) await testControl('POST', 'reset');
+    if (work) await workOnPhoneToday();
     if (signIn) await signedIn(page);
   });
   test.afterEach(clearFaults);
 }
+
+export interface WorkDay {
+  Day?: string;
+  OutletIds?: number[];
+  // The office's decision on the day's sales and counts: 1 approved.
+  Status?: number;
+}
+
+// A finished day of work (shifts, sales out, opening counts): the seed leaves today free, and on
+// the first of a month the whole month.
+export async function workDay(day: WorkDay = {}): Promise<{ Id: string; OutletId: number }[]> {
+  return (await testControl('POST', 'work-day', day)) as { Id: string; OutletId: number }[];
+}
+
+// The phone's month is the one the screens open on; its today is the service's or the day before.
+export const workOnPhoneToday = (day: Omit<WorkDay, 'Day'> = {}) =>
+  workDay({ ...day, Day: isoDay(new Date()) });
 
 // What `pick` reads of each request the page makes from now on, in order; a request it gives
 // undefined for is left out.

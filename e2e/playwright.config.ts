@@ -4,9 +4,9 @@ import { e2eBasePort, maxStacks } from './ports.mjs';
 
 const chromium = process.env.TREVALO_CHROMIUM || '/usr/bin/chromium';
 
-// The browser, the tests and the services (started by the workers) keep one clock zone, so that
-// "today" is the same day for all three whatever the machine's zone.
-const timezoneId = 'Asia/Ho_Chi_Minh';
+// The phone and the tests keep one clock zone, Vietnam's unless TREVALO_E2E_TZ names another, so
+// that the tests' "today" is the phone's; the service keeps its own zone (Vietnam's by default).
+const timezoneId = process.env.TREVALO_E2E_TZ || 'Asia/Ho_Chi_Minh';
 process.env.TZ = timezoneId;
 
 // One name for this run, inherited by the workers: a worker that replaces one stopped after a

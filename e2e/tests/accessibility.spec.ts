@@ -9,6 +9,7 @@ import {
   openTab,
   saveButton,
   screen,
+  setUpEachTest,
   signedIn,
   test,
   testControl,
@@ -349,6 +350,9 @@ const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 test.describe('accessibility', () => {
   // Each test walks several screens, with axe and the layout checks on each.
   test.describe.configure({ timeout: 60_000 });
+  // A day of work on the phone's today: every list the walks look at has something in it, on the
+  // first of a month too.
+  setUpEachTest({ work: true });
 
   test.afterAll(async () => {
     await testControl('POST', 'reset');

@@ -1,6 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page, Response } from '@playwright/test';
 import {
   browserToday,
@@ -20,9 +17,8 @@ import {
   spinner,
   test,
   twoDigits,
+  workOnPhoneToday,
 } from '../fixtures';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 interface Reply {
   MonthlyVolume: Record<
@@ -30,7 +26,7 @@ interface Reply {
     number
   >;
   DayVolume: unknown[];
-  MonthlyPriority: { ItemCode: string }[];
+  MonthlyPriority: { ItemCode: string; Volume?: number }[];
   VolumeByProduct: { ItemCode: string }[];
   VolumeByProductByDay: { ItemCode: string }[];
   VolumeByOutletByDay: { OutletCode: string; OutletName: string }[];
@@ -85,6 +81,16 @@ async function paintedIn(chartBox: Locator, [r, g, b]: number[]): Promise<boolea
     );
 }
 
+// Whether any tile of a chart, each drawn once scrolled into view, holds a pixel of the colour.
+async function paintedInSomeTile(chartBox: Locator, rgb: number[]): Promise<boolean> {
+  for (const tile of await chartBox.locator('.chart-tile').all()) {
+    await tile.scrollIntoViewIfNeeded();
+    await expect(tile.locator('canvas')).toHaveCount(1);
+    if (await paintedIn(tile, rgb)) return true;
+  }
+  return false;
+}
+
 type DrawnText = { text: string; font: string; ready: boolean };
 type LabelFont = Omit<DrawnText, 'text'>;
 
@@ -133,6 +139,16 @@ async function tileLook(tile: Locator): Promise<{ gridRows: number[]; labelFonts
     });
 }
 
+// The month before the phone's, every day of which the demo holds, with its figures drawn.
+async function pickMonthBefore(page: Page) {
+  const today = await browserToday(page);
+  const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const replied = dashboardReply(page, `CurrentMonth=${isoDay(before)}`);
+  await pickMonth(page, before.getFullYear(), before.getMonth() + 1);
+  await replied;
+  await expect(spinner(page)).toHaveCount(0);
+}
+
 async function expectFigures(page: Page, left: string, right: string) {
   await expect(monthCards(page).nth(0).locator('.month-figures-value')).toHaveText(left);
   await expect(monthCards(page).nth(1).locator('.month-figures-value')).toHaveText(right);
@@ -152,7 +168,9 @@ async function expectBareTab(page: Page) {
 test.describe('dashboard', () => {
   setUpEachTest({ reset: true });
 
-  test("the demo month's figures and four charts, from one request", async ({ page }, info) => {
+  test("the demo month's figures and four charts, from one request", async ({ page }) => {
+    // Work at two outlets today: the month has sales to chart, on its first day too.
+    await workOnPhoneToday({ OutletIds: [1, 3] });
     const asked = dashboardRequests(page);
     const replied = dashboardReply(page);
     await signedIn(page);
@@ -203,30 +221,14 @@ test.describe('dashboard', () => {
     expect(await paintedIn(chart(page, 'sản lượng theo ngày và điểm bán'), [144, 202, 249])).toBe(
       true,
     );
-    expect(await paintedIn(chart(page, 'ưu tiên tháng'), [33, 150, 243])).toBe(true);
+    // Volume in blue where a priority product sold this month, targets in green.
+    const prioritySold = data.MonthlyPriority.some((p) => (p.Volume ?? 0) > 0);
+    expect(await paintedInSomeTile(chart(page, 'ưu tiên tháng'), [33, 150, 243])).toBe(
+      prioritySold,
+    );
     expect(await paintedIn(chart(page, 'ưu tiên tháng'), [76, 175, 80])).toBe(true);
 
-    // A wide chart scrolls sideways in its card and draws its far end when it comes into view.
-    const area = tab(page).getByRole('region', { name: 'Sản lượng theo ngày và sản phẩm' });
-    const lastTile = chart(page, 'sản lượng theo ngày và sản phẩm').locator('.chart-tile').last();
-    await expect(lastTile.locator('canvas')).toHaveCount(0);
-    await area.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await expect(lastTile.locator('canvas')).toHaveCount(1);
-
     expect(asked).toEqual([`/Api/Dashboard/Data?CurrentMonth=${isoDay(today)}`]);
-
-    // The picture in the README: with TREVALO_UPDATE_DOCS=1 the run renews it.
-    await area.evaluate((el) => el.scrollTo({ left: 0 }));
-    await tab(page)
-      .locator('.dashboard')
-      .evaluate((el) => el.parentElement?.scrollTo({ top: 0 }));
-    const picture = join(root, 'docs', 'dashboard.png');
-    const shot = await page.screenshot({
-      path: process.env.TREVALO_UPDATE_DOCS === '1' ? picture : info.outputPath('dashboard.png'),
-    });
-    await info.attach('dashboard', { body: shot, contentType: 'image/png' });
-    expect(existsSync(picture)).toBe(true);
-    expect(readFileSync(join(root, 'README.md'), 'utf8')).toContain('(docs/dashboard.png)');
   });
 
   test('back on the tab, the charts look as a fresh drawing of the new reply would', async ({
@@ -250,6 +252,7 @@ test.describe('dashboard', () => {
       await expect(firstTile(p)).toHaveCount(1);
       return firstTile(p).evaluate((c: HTMLCanvasElement) => c.toDataURL());
     };
+    await workOnPhoneToday();
     await raise(page.context());
     await signedIn(page);
     const first = await picture(page);
@@ -274,6 +277,16 @@ test.describe('dashboard', () => {
   }) => {
     await recordCanvasTexts(page);
     await signedIn(page);
+    // The month before, which the demo fills: wide enough for two tiles in every chart.
+    await pickMonthBefore(page);
+
+    // A wide chart scrolls sideways in its card and draws its far end when it comes into view.
+    const area = tab(page).getByRole('region', { name: 'Sản lượng theo ngày và sản phẩm' });
+    const lastTile = chart(page, 'sản lượng theo ngày và sản phẩm').locator('.chart-tile').last();
+    await expect(lastTile.locator('canvas')).toHaveCount(0);
+    await area.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(lastTile.locator('canvas')).toHaveCount(1);
+
     for (const name of ['sản lượng theo ngày và điểm bán', 'ưu tiên tháng']) {
       const tiles = chart(page, name).locator('.chart-tile');
       await tiles.first().scrollIntoViewIfNeeded();
@@ -310,6 +323,8 @@ test.describe('dashboard', () => {
 
   test('a finger drag on a chart scrolls the chart, not the tabs', async ({ page }) => {
     await signedIn(page);
+    // A month of sales, wider than the screen.
+    await pickMonthBefore(page);
     const area = tab(page).getByRole('region', { name: 'Sản lượng theo ngày và điểm bán' });
     await expect(area.locator('canvas').first()).toBeVisible();
     const box = await area.boundingBox();

@@ -534,15 +534,15 @@ async function sweepSave(page: Page, kind: Breakdown, outcome: Outcome, step: Sa
 test.describe('every screen against a misbehaving service', () => {
   // Each walk starts from a reseeded service, so the walks share out over the workers.
   test.describe.configure({ mode: 'parallel' });
-  setUpEachTest({ reset: true });
+  // A day of work on the phone's today: on the first of a month too, the lists have something.
+  setUpEachTest({ work: true });
   test.beforeEach(async () => {
-    // A window that starts now and ends within the day: beginning the shift needs no note.
+    // A window that starts now (past midnight, if need be): beginning the shift needs no note.
     const now = new Date();
-    const lastMinute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59);
     await testControl('POST', 'working-time', {
       OutletId: 1,
       FromTime: hhmm(now),
-      ToTime: hhmm(new Date(Math.min(now.getTime() + 10 * 60_000, lastMinute.getTime()))),
+      ToTime: hhmm(new Date(now.getTime() + 10 * 60_000)),
     });
   });
   test.afterAll(async () => {

@@ -68,7 +68,7 @@ const stockEntries: (QuantityEntry & { shown: string })[] = [
 ];
 
 test.describe('inventory', () => {
-  setUpEachTest({ signIn: true });
+  setUpEachTest({ work: true, signIn: true });
   test.beforeEach(({ page }) => openTimekeeping(page));
 
   test('the opening stock is counted and saved; the closing stock follows from it', async ({

@@ -16,9 +16,11 @@ import {
   screen,
   serviceRequests,
   setUpEachTest,
+  signedIn,
   spinner,
   test,
   toast,
+  workOnPhoneToday,
   type QuantityEntry,
 } from '../fixtures';
 
@@ -76,7 +78,7 @@ async function monthLines(response: Response) {
 }
 
 test.describe('sales out', () => {
-  setUpEachTest({ signIn: true });
+  setUpEachTest({ work: true, signIn: true });
 
   test('a new entry from the tab is saved and the month total follows after the reload', async ({
     page,
@@ -154,23 +156,6 @@ test.describe('sales out', () => {
     const title = dayTitles(page).filter({ hasText: new RegExp(`^${day} - `) });
     await scrollTo(page, title);
     await expect(title).toHaveText(`${day} - Sản lượng: ${before + 2}`);
-  });
-
-  test('an approved day opens read-only', async ({ page }) => {
-    const answer = page.waitForResponse((r) => r.url().includes('/Api/SalesOut/List'));
-    await openSalesTab(page);
-    const approved = (await monthLines(await answer)).find((line) => line.Status === 1);
-    test.skip(!approved, 'no approved day in this month yet');
-    const day = dayText(new Date(approved!.DatePay));
-    const title = dayTitles(page).filter({ hasText: new RegExp(`^${day} - `) });
-    await scrollTo(page, title);
-    await title.locator('xpath=../following-sibling::div[1]//button').click();
-    await expectScreenTitle(page, 'SẢN LƯỢNG');
-    await expect(entryLines(page).first()).toBeVisible();
-    for (const field of await entryLines(page).getByRole('textbox').all())
-      await expect(field).toBeDisabled();
-    await expect(addTile(page)).toHaveCount(0);
-    await expect(saveButton(page)).toHaveCount(0);
   });
 
   test('a month picked while the first load is out shows that month only', async ({ page }) => {
@@ -297,4 +282,27 @@ test.describe('sales out', () => {
       await expect(dayTitles(page).first()).toBeVisible();
     });
   }
+});
+
+test.describe('sales out, a day the office approved', () => {
+  setUpEachTest({ reset: true });
+
+  test('an approved day opens read-only', async ({ page }) => {
+    await workOnPhoneToday({ Status: 1 });
+    await signedIn(page);
+    const answer = page.waitForResponse((r) => r.url().includes('/Api/SalesOut/List'));
+    await openSalesTab(page);
+    const approved = (await monthLines(await answer)).find((line) => line.Status === 1);
+    expect(approved).toBeDefined();
+    const day = dayText(new Date(approved!.DatePay));
+    const title = dayTitles(page).filter({ hasText: new RegExp(`^${day} - `) });
+    await scrollTo(page, title);
+    await title.locator('xpath=../following-sibling::div[1]//button').click();
+    await expectScreenTitle(page, 'SẢN LƯỢNG');
+    await expect(entryLines(page).first()).toBeVisible();
+    for (const field of await entryLines(page).getByRole('textbox').all())
+      await expect(field).toBeDisabled();
+    await expect(addTile(page)).toHaveCount(0);
+    await expect(saveButton(page)).toHaveCount(0);
+  });
 });

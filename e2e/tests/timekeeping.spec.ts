@@ -25,7 +25,7 @@ const device = { latitude: outlet.latitude + 0.0027, longitude: 106.68814 };
 
 test.use({ geolocation: device, permissions: ['geolocation'] });
 
-// The service and this runner share the machine's clock and zone.
+// The service and this runner keep one zone, so its working windows are this runner's hours.
 const hhmm = (d: Date) => `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 const minutesLater = (n: number) => new Date(Date.now() + n * 60_000);
 
@@ -131,10 +131,9 @@ test.describe('timekeeping tab', () => {
   });
 
   test('a late start asks for a note with the service verdict and posts it', async ({ page }) => {
+    // Begun 150 minutes ago: just after midnight, a window that began the evening before.
     const now = new Date();
-    const minuteOfDay = now.getHours() * 60 + now.getMinutes();
-    test.skip(minuteOfDay < 20, 'just after midnight no window of today began long enough ago');
-    const lateBy = Math.min(150, minuteOfDay - 5);
+    const lateBy = 150;
     const from = hhmm(minutesLater(-lateBy));
     const to = hhmm(minutesLater(-lateBy + 8 * 60));
     await setWorkingTime(from, to);
@@ -171,10 +170,8 @@ test.describe('timekeeping tab', () => {
   });
 
   test('a cancelled note posts nothing and tells why', async ({ page }) => {
-    // The window starts later today, so the check-in is early at any hour but the last ones.
-    const now = new Date();
-    const earlyBy = Math.min(180, 24 * 60 - 10 - (now.getHours() * 60 + now.getMinutes()));
-    test.skip(earlyBy < 20, 'just before midnight no window of today starts late enough');
+    // The window starts in three hours: late in the evening, one that begins after midnight.
+    const earlyBy = 180;
     await setWorkingTime(hhmm(minutesLater(earlyBy)), hhmm(minutesLater(earlyBy + 8 * 60)));
     const posted = addBodies(page);
     await openTimekeeping(page);
@@ -194,10 +191,9 @@ test.describe('timekeeping tab', () => {
   test('a check-in says how it went: a note of spaces refused, then a note accepted', async ({
     page,
   }) => {
+    // Begun 150 minutes ago: just after midnight, a window that began the evening before.
     const now = new Date();
-    const minuteOfDay = now.getHours() * 60 + now.getMinutes();
-    test.skip(minuteOfDay < 20, 'just after midnight no window of today began long enough ago');
-    const lateBy = Math.min(150, minuteOfDay - 5);
+    const lateBy = 150;
     await setWorkingTime(hhmm(minutesLater(-lateBy)), hhmm(minutesLater(-lateBy + 8 * 60)));
     const posted = addBodies(page);
     await openTimekeeping(page);
@@ -266,7 +262,7 @@ test.describe('timekeeping tab', () => {
 });
 
 test.describe('timekeeping against a misbehaving service', () => {
-  setUpEachTest({ reset: true });
+  setUpEachTest({ work: true });
 
   for (const { fault } of loadFaults) {
     test(`a month list answering ${fault} leaves the tab usable and silent`, async ({ page }) => {
