@@ -106,7 +106,7 @@ export function createHost(o: HostOptions): Host {
   void app
     .register(connections, { maxConnections: o.maxConnections, idleMs: o.requestTimeoutMs })
     .register(bodyParsers)
-    .register(cors)
+    .register(cors, { serviceOrigins: o.serviceOrigins })
     .register(faultHooks, { faults })
     .register(authentication, { db, clock, sweepEveryMs: o.tokenSweepMs })
     .register(errors, { kind })

@@ -36,28 +36,108 @@ describe('requests', () => {
     },
   );
 
-  test('a preflight allows the app’s headers from any origin', async () => {
-    const res = await fetch(`${seeded.service.testUrl}/Api/Timekeeping/Add`, {
+  const hosts = () => [seeded.service.productionUrl, seeded.service.testUrl];
+  const preflight = (url: string, origin: string) =>
+    fetch(url, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:5173',
+        origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers':
-          'authorization,content-type,appversion,access-control-allow-origin',
+          'authorization,content-type,appversion,access-control-allow-origin,idempotency-key',
       },
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    const allowed = String(res.headers.get('access-control-allow-headers')).toLowerCase();
-    for (const h of [
-      'authorization',
-      'content-type',
-      'appversion',
-      'access-control-allow-origin',
-    ]) {
-      expect(allowed).toContain(h);
-    }
+
+  test.each([
+    ['the production host', () => seeded.service.productionUrl],
+    ['the test host', () => seeded.service.testUrl],
+    [
+      'the production host named localhost',
+      () => seeded.service.productionUrl.replace('127.0.0.1', 'localhost'),
+    ],
+    ['the iOS app', () => 'capacitor://localhost'],
+    ['the Android app', () => 'https://localhost'],
+    ['the Android app of the older scheme', () => 'http://localhost'],
+  ])(
+    'a preflight from %s is allowed on both hosts, with the app’s headers',
+    async (_what, origin) => {
+      for (const host of hosts()) {
+        const res = await preflight(`${host}/Api/Timekeeping/Add`, origin());
+        expect(res.status).toBe(204);
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin());
+        expect(res.headers.get('vary')).toMatch(/origin/i);
+        expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+        const allowed = String(res.headers.get('access-control-allow-headers')).toLowerCase();
+        for (const h of [
+          'authorization',
+          'content-type',
+          'appversion',
+          'access-control-allow-origin',
+          'idempotency-key',
+        ]) {
+          expect(allowed).toContain(h);
+        }
+      }
+    },
+  );
+
+  test('every answer to the app’s origin names it, the token’s and a refusal’s included', async () => {
+    const origin = seeded.service.productionUrl;
+    const answers = [
+      await fetch(`${seeded.service.testUrl}/api/token`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'grant_type=password&username=someone&password=wrong-one',
+      }),
+      await fetch(`${seeded.service.testUrl}/Api/DayOff/Update`, {
+        method: 'POST',
+        headers: {
+          origin,
+          authorization: `Bearer ${ba.accessToken}`,
+          'content-type': 'application/json',
+        },
+        body: '{"DatePay": ',
+      }),
+      await fetch(`${seeded.service.testUrl}/Api/Outlet/ListAssign`, { headers: { origin } }),
+      await fetch(`${seeded.service.testUrl}/Api/Nothing/Here`, { headers: { origin } }),
+    ];
+    expect(answers.map((r) => r.status)).toEqual([400, 200, 401, 404]);
+    for (const res of answers) expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  test.each([
+    ['another site', 'https://trevalo.example.com'],
+    ['a development server', 'http://localhost:5173'],
+    ['a page of no origin', 'null'],
+    ['a loopback host on another port', 'http://127.0.0.1:1'],
+  ])('%s is refused before anything is read, the token endpoint too', async (_what, origin) => {
+    const res = await preflight(`${seeded.service.testUrl}/Api/Timekeeping/Add`, origin);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    // A form post needs no preflight: a page can send it, and it is not let through.
+    const signIn = await fetch(`${seeded.service.testUrl}/api/token`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'password',
+        username: 'ai.do',
+        password: 'x',
+      }).toString(),
+    });
+    expect(signIn.status).toBe(403);
+    expect(signIn.headers.get('access-control-allow-origin')).toBeNull();
+    expect(((await signIn.json()) as Row).error_description).toMatch(/trang web khác/);
+    const read = await fetch(`${seeded.service.testUrl}/Api/Outlet/ListAssign`, {
+      headers: { origin, authorization: `Bearer ${ba.accessToken}` },
+    });
+    expect(read.status).toBe(403);
+    expect(((await read.json()) as Row).status).toBe(0);
+  });
+
+  test('a request without an origin, as a native client sends, gets no CORS headers', async () => {
+    const res = await ba.getRaw('Api/Outlet/ListAssign');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   test.each([
