@@ -1,12 +1,13 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Refusal } from './input.js';
 
 export type Db = Database.Database;
 
-// Bumped whenever the tables change; an older file is then rebuilt from the demo data.
-const SCHEMA_VERSION = '3';
+// The version of the tables, kept in the file as meta's "schema_version". Bumped whenever the
+// tables change, with a step in MIGRATIONS that brings a file of the version before up to it.
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -192,6 +193,17 @@ CREATE TABLE notifications (
 CREATE INDEX notifications_by_user ON notifications (user_id, created_date);
 `;
 
+/**
+ * Each step brings a file of its version up to the next, in place. Files of every version ever
+ * shipped go through them, so a step once shipped is never changed.
+ */
+const MIGRATIONS: Readonly<Record<number, string>> = {
+  // To 2: a flexible working window, where any time inside it is on time.
+  1: 'ALTER TABLE assignments ADD COLUMN flexible INTEGER NOT NULL DEFAULT 0',
+  // To 3: the sweep of expired tokens reads them through an index of their expiry.
+  2: 'CREATE INDEX tokens_by_expiry ON tokens (expires_at)',
+};
+
 export function databasePath(dataDir: string, name: 'production' | 'test'): string {
   return dataDir === ':memory:' ? ':memory:' : join(dataDir, `${name}.sqlite`);
 }
@@ -209,14 +221,40 @@ function ownerOnlyFile(path: string): void {
 }
 
 /**
+ * A file of a schema newer than this service knows is left exactly as it is: read through a
+ * read-only connection, which neither sets its journal mode nor folds its log into it on closing.
+ */
+function refuseNewer(path: string, busyTimeout: string): void {
+  if (!existsSync(path) || statSync(path).size === 0) return;
+  const probe = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    probe.pragma(busyTimeout);
+    const version = schemaVersion(probe);
+    if (version !== null && version > SCHEMA_VERSION) {
+      throw new Error(
+        `${path} was written by a newer Trevalo service (schema ${version}; this one knows up to ` +
+          `${SCHEMA_VERSION}) and is left as it is: run the newer service on it, or move it away ` +
+          'to start with fresh demo data',
+      );
+    }
+  } finally {
+    probe.close();
+  }
+}
+
+/**
  * The service waits for no lock: SQLite's busy wait blocks the thread, and with it every request
  * of both hosts. A transaction that meets another process's write lock is tried again later
  * instead (`inTransaction`). A command line tool may wait, with `busyTimeoutMs`.
  */
 export function openDatabase(path: string, { busyTimeoutMs = 0 } = {}): Db {
-  if (path !== ':memory:') ownerOnlyFile(path);
+  const busyTimeout = `busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`;
+  if (path !== ':memory:') {
+    refuseNewer(path, busyTimeout);
+    ownerOnlyFile(path);
+  }
   const db = new Database(path);
-  db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
+  db.pragma(busyTimeout);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   // Stated on every open: SQLite's own default differs between a new file and one already in WAL
   // mode. FULL syncs each commit, so an answered write survives a power cut too.
@@ -331,30 +369,75 @@ export function setMeta(db: Db, key: string, value: string): void {
   ).run(key, value);
 }
 
-export const isCurrentSchema = (db: Db): boolean =>
-  getMeta(db, 'schema_version') === SCHEMA_VERSION;
-
-/**
- * Drops every table, creates them anew and fills them, all in one transaction so that a reader
- * never sees a half-built database. Foreign keys are off meanwhile (they cannot be switched inside
- * a transaction), since the old tables go in no particular order.
- */
-export function rebuildDatabase(db: Db, fill: () => void): void {
-  const tables = db
-    .prepare<[], { name: string }>(
+const tableNames = (db: Db): string[] =>
+  db
+    .prepare<[], string>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     )
+    .pluck()
     .all();
+
+/** The schema a file was written with; null for one never seeded, which holds no table at all. */
+export function schemaVersion(db: Db): number | null {
+  const tables = tableNames(db);
+  if (tables.length === 0) return null;
+  const version = tables.includes('meta') ? getMeta(db, 'schema_version') : null;
+  if (version === null || !/^[1-9]\d*$/.test(version)) {
+    throw new Error(`${db.name} is no Trevalo data file: it holds tables but no schema version`);
+  }
+  return Number(version);
+}
+
+/**
+ * Brings a file of an earlier schema up to this one in place, one step per version, each in a
+ * transaction of its own. Each step reads the version again under the write lock, so that another
+ * process upgrading the same file meanwhile does no step twice.
+ */
+export function migrateDatabase(db: Db): void {
+  const step = db.transaction((): boolean => {
+    const from = schemaVersion(db);
+    if (from === null || from > SCHEMA_VERSION) {
+      throw new Error(`${db.name}: no way from schema ${from ?? 'none'} to ${SCHEMA_VERSION}`);
+    }
+    if (from === SCHEMA_VERSION) return false;
+    const migration = MIGRATIONS[from];
+    if (migration === undefined) throw new Error(`no step from schema ${from} to ${from + 1}`);
+    db.exec(migration);
+    setMeta(db, 'schema_version', String(from + 1));
+    return true;
+  });
+  while (step.immediate());
+}
+
+/**
+ * Creates the tables and fills them, all in one transaction so that a reader never sees a
+ * half-built database; with `dropFirst`, drops every table before, else does nothing to a file that
+ * holds any (answering false). Foreign keys are off meanwhile (they cannot be switched inside a
+ * transaction), since the old tables go in no particular order.
+ */
+function buildDatabase(db: Db, fill: () => void, dropFirst: boolean): boolean {
   db.pragma('foreign_keys = OFF');
   try {
-    db.transaction(() => {
-      for (const { name } of tables)
-        db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
-      db.exec(SCHEMA);
-      setMeta(db, 'schema_version', SCHEMA_VERSION);
-      fill();
-    }).immediate();
+    return db
+      .transaction((): boolean => {
+        const tables = tableNames(db);
+        if (!dropFirst && tables.length > 0) return false;
+        for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
+        db.exec(SCHEMA);
+        setMeta(db, 'schema_version', String(SCHEMA_VERSION));
+        fill();
+        return true;
+      })
+      .immediate();
   } finally {
     db.pragma('foreign_keys = ON');
   }
+}
+
+/** A file never seeded made and filled; false, and nothing done, when it holds tables already. */
+export const createDatabase = (db: Db, fill: () => void): boolean => buildDatabase(db, fill, false);
+
+/** Every table dropped, made anew and filled. */
+export function rebuildDatabase(db: Db, fill: () => void): void {
+  buildDatabase(db, fill, true);
 }

@@ -1,8 +1,15 @@
-// A host's database made ready: built and seeded on first use or after a change of its tables,
-// else kept with its data.
+// A host's database made ready: built and seeded on first use, else kept with its data and brought
+// up to the service's tables in place.
 
 import { hashPasswordNow, setPassword } from './auth.js';
-import { getMeta, isCurrentSchema, openDatabase, rebuildDatabase, type Db } from './db.js';
+import {
+  createDatabase,
+  getMeta,
+  migrateDatabase,
+  openDatabase,
+  rebuildDatabase,
+  type Db,
+} from './db.js';
 import { seedDatabase } from './seed.js';
 import type { Clock } from './time.js';
 
@@ -24,23 +31,32 @@ const START_WAIT_MS = 10_000;
 
 export function prepareDatabase(o: DatabaseOptions): Db {
   const db = openDatabase(o.path, { busyTimeoutMs: Math.max(START_WAIT_MS, o.busyTimeoutMs ?? 0) });
-  if (!isCurrentSchema(db)) reseed(db, o);
-  else keepDemoAccount(db, o);
+  try {
+    // What a BA booked is never rebuilt: only a file that was never seeded is filled.
+    if (!createDatabase(db, demoFill(db, o))) {
+      migrateDatabase(db);
+      keepDemoAccount(db, o);
+    }
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   db.pragma(`busy_timeout = ${Math.round(o.busyTimeoutMs ?? 0)}`);
   return db;
 }
 
+const demoFill = (db: Db, o: DatabaseOptions) => (): void =>
+  seedDatabase(db, {
+    now: o.clock(),
+    demoUser: o.demoUser,
+    demoPassword: o.demoPassword,
+    withTestAccount: o.withTestAccount,
+    noteToleranceMinutes: o.noteToleranceMinutes,
+  });
+
 /** Every table rebuilt and filled with the demo anew, as of the clock's today. */
 export function reseed(db: Db, o: DatabaseOptions): void {
-  rebuildDatabase(db, () =>
-    seedDatabase(db, {
-      now: o.clock(),
-      demoUser: o.demoUser,
-      demoPassword: o.demoPassword,
-      withTestAccount: o.withTestAccount,
-      noteToleranceMinutes: o.noteToleranceMinutes,
-    }),
-  );
+  rebuildDatabase(db, demoFill(db, o));
 }
 
 /** A changed demo user name renames the demo BA (with the configured password) rather than losing it. */
