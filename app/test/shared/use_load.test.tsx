@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { format } from 'date-fns';
 import { DayOffApi } from '../../src/api/dayoff_api';
 import type { ApiResult } from '../../src/common/app_api';
 import type { UserPay } from '../../src/model/user_pay';
@@ -29,7 +30,18 @@ const request = (month: Date | undefined) =>
 
 // A screen with a button per month, one that loads nothing, its flag, its count of replies shown
 // and what it shows.
-function View({ load, data, loading, replies }: Load<[Date | undefined], UserPay[], UserPay[]>) {
+const monthOf = (args: [Date | undefined] | undefined) =>
+  args?.[0] ? format(args[0], 'MM/yyyy') : '-';
+
+function View({
+  load,
+  data,
+  loading,
+  replies,
+  choice,
+  answered,
+  current,
+}: Load<[Date | undefined], UserPay[], UserPay[]>) {
   return (
     <div>
       <button type="button" onClick={() => void load(march)}>
@@ -42,6 +54,9 @@ function View({ load, data, loading, replies }: Load<[Date | undefined], UserPay
         none
       </button>
       <p aria-label="state">{`${loading ? 'loading' : 'idle'} ${replies}`}</p>
+      <p aria-label="choice">
+        {`${monthOf(choice)} answered ${monthOf(answered)}${current ? ' current' : ''}`}
+      </p>
       <ul aria-label="requests">
         {data.map((line, index) => (
           <li key={index}>{line.ItemName}</li>
@@ -70,6 +85,7 @@ function openShown(show: Show) {
 const shown = () => screen.getAllByRole('listitem').map((li) => li.textContent);
 const shownOrNone = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
 const state = () => screen.getByLabelText('state').textContent;
+const choice = () => screen.getByLabelText('choice').textContent;
 const toast = () => screen.getByRole('status').textContent;
 const kind = (name: string) => ok([userPayJson({ ItemName: name })]);
 const delayed = (answer: Answer, delayMs = 150): Answer => ({ ...answer, delayMs });
@@ -132,6 +148,56 @@ describe('useLoad', () => {
     await waitFor(() => expect(state()).toBe('idle 1'));
     expect(shown()).toEqual(['Nghỉ phép năm']);
     expect(toast()).toBe(message);
+  });
+
+  // The choice names what is shown: a reply that keeps what was shown puts it back on the request
+  // that the shown data answered; before any answer there is nothing to go back to.
+  test.each([
+    {
+      name: 'a success',
+      answers: [kind('Tháng ba'), kind('Tháng tư')],
+      after: '04/2026 answered 04/2026 current',
+      shown: ['Tháng tư'],
+    },
+    {
+      name: 'a refusal',
+      answers: [kind('Tháng ba'), refused('Không có quyền')],
+      after: '03/2026 answered 03/2026 current',
+      shown: ['Tháng ba'],
+    },
+    {
+      name: 'an HTTP 500',
+      answers: [kind('Tháng ba'), jsonAnswer({}, 500)],
+      after: '03/2026 answered 03/2026 current',
+      shown: ['Tháng ba'],
+    },
+    {
+      name: 'a refusal of the first load',
+      answers: [refused('Không có quyền'), refused('Không có quyền')],
+      after: '04/2026 answered -',
+      shown: [],
+    },
+  ])('after $name of April, the choice names what is shown', async ({ answers, after, shown }) => {
+    const { user } = open();
+    expect(choice()).toBe('- answered -');
+    server.reply(answers[0]!, delayed(answers[1]!));
+    await user.click(screen.getByText('march'));
+    await waitFor(() => expect(state()).toMatch(/^idle/));
+    await user.click(screen.getByText('april'));
+    // While April is out its choice is shown, and what is on screen is not its to edit.
+    expect(choice()).toMatch(/^04\/2026 answered [-0-9/]+$/);
+    await waitFor(() => expect(state()).toMatch(/^idle/));
+    expect(choice()).toBe(after);
+    expect(shownOrNone()).toEqual(shown);
+  });
+
+  test('a choice that asks for nothing is the choice, and what is shown is not its own', async () => {
+    const { user } = open();
+    server.reply(kind('Tháng ba'));
+    await user.click(screen.getByText('march'));
+    await waitFor(() => expect(choice()).toBe('03/2026 answered 03/2026 current'));
+    await user.click(screen.getByText('none'));
+    expect(choice()).toBe('- answered 03/2026');
   });
 
   test('a silent load shows no toast for a failure', async () => {
