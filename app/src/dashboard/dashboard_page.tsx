@@ -77,15 +77,16 @@ function Section({ title, children }: { title: string; children?: ReactNode }) {
 
 export function DashboardPage() {
   // Today until the BA picks a month, then the first day of the picked month; only the newest
-  // reply is shown, so the figures are always those of the month shown.
-  const { month, data, loading, datePicker } = useMonthList(
+  // reply is shown. The figures stay while a month loads and after it failed: their own labels
+  // name the month they are of, and a failed pick puts the month row back on it.
+  const { month, shownMonth, data, loading, datePicker } = useMonthList(
     (selected) => DashboardApi.GetDashboardData(selected),
     // Asked for as the tab opens: its first frame already shows the spinner.
     { initial: () => new DashboardData(), loading: true },
   );
   const chart = useChartLibrary();
 
-  const before = monthBefore(month);
+  const before = monthBefore(shownMonth);
   const volume = data.MonthlyVolume;
   const outlets = useMemo(() => outletChart(data), [data]);
   const products = useMemo(() => productChart(data), [data]);
@@ -106,7 +107,7 @@ export function DashboardPage() {
           figures={volume ? figureText(volume.LastMonthVolume, volume.LastMonthTarget) : ''}
         />
         <MonthFigures
-          title={`Tháng ${format(month, 'M')}`}
+          title={`Tháng ${format(shownMonth, 'M')}`}
           figures={volume ? figureText(volume.CurrentMonthVolume, volume.CurrentMonthTarget) : ''}
         />
       </div>
@@ -156,7 +157,7 @@ export function DashboardPage() {
         <Legend
           entries={[
             { name: `Sản lượng tháng ${before.getMonth() + 1}`, color: blue },
-            { name: `Sản lượng tháng ${month.getMonth() + 1}`, color: green },
+            { name: `Sản lượng tháng ${shownMonth.getMonth() + 1}`, color: green },
           ]}
           size={20}
         />

@@ -61,7 +61,9 @@ export function SalesOutPage() {
       // newest is kept, as the browser keeps every mark for as long as the page lives.
       performance.clearMarks('sales-out-lines');
       performance.mark('sales-out-lines');
-      return result.status === 1 ? result.data : undefined;
+      // A failure answers with an empty list of its own, so that the month picked stays on the
+      // card: a list kept as it was would put the card back on the month it is of.
+      return (result.status === 1 ? result.data : undefined) ?? [];
     },
   });
   const rows = useMemo(

@@ -85,6 +85,8 @@ function ShiftCard({
 export function TimekeepingPage() {
   const appUtils = useAppUtils();
   // The list is what the answer holds, whatever its status, and nothing is shown of a failure.
+  // A failure answers with a list of its own, empty, so that the month picked stays on the card:
+  // a list kept as it was would put the card back on the month it is of.
   const {
     month,
     data: list,
@@ -97,7 +99,7 @@ export function TimekeepingPage() {
     // that the answer may change.
     loading: true,
     silent: true,
-    show: (result) => result.data,
+    show: (result) => result.data ?? [],
   });
 
   async function startOrEnd() {

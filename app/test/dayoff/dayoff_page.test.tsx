@@ -12,9 +12,16 @@ import {
   type Answer,
   withLocalService,
 } from '../support/local_server';
+import { pickMonth } from '../../src/shared/month_picker';
 import { loaded, renderPushed } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
+
+// jsdom runs the toolkit's wheels without their events: the picker answers the month a test picks.
+vi.mock(import('../../src/shared/month_picker'), async (original) => ({
+  ...(await original()),
+  pickMonth: vi.fn(),
+}));
 
 const request = (day: string, kind: string, status: number | null) =>
   userPayJson({
@@ -110,6 +117,26 @@ describe('DayOffPage', () => {
     expect(screen.queryByText('Đăng ký ngày nghỉ')).toBeNull();
     expect(screen.queryAllByRole('listitem')).toHaveLength(cards);
     if (message) expect(toast().textContent).toBe(message);
+  });
+
+  // What stays on screen after a failed month stays under the month it is of.
+  test.each([
+    { name: 'a refusal', answer: refused('Tháng không hợp lệ'), message: 'Tháng không hợp lệ' },
+    { name: 'an HTTP 500', answer: jsonAnswer({}, 500), message: 'Lỗi kết nối, vui lòng thử lại' },
+  ])('after $name for a month picked, the month card goes back to the list shown', async (c) => {
+    const { user } = open([ok([]), ok(march), c.answer]);
+    await loaded();
+    const monthCard = () => screen.getByRole('button', { name: /^Tháng: / });
+    for (const month of [new Date(2026, 2, 1), new Date(2026, 11, 1)]) {
+      vi.mocked(pickMonth).mockResolvedValueOnce(month);
+      await user.click(monthCard());
+      await waitFor(() => expect(server.requests).toHaveLength(month.getMonth() === 2 ? 2 : 3));
+      await loaded();
+    }
+    expect(sentQuery(server, 2)[1]).toEqual([['Month', '2026-12-01']]);
+    expect(toast().textContent).toBe(c.message);
+    expect(monthCard().getAttribute('aria-label')).toBe('Tháng: 03/2026, chọn tháng');
+    expect(cardTexts()).toHaveLength(5);
   });
 
   test('a failed first load toasts and leaves an empty body', async () => {
