@@ -6,6 +6,7 @@ import { parseQuantity, quantityText, takesQuantity } from '../common/quantity_t
 // the screen holds, so a text that does not parse never stands beside another number in the post.
 
 const rule = { signed: true };
+const leadingZeros = /^(-?)0+(?=\d)/;
 
 export function QuantityCard({
   name,
@@ -36,7 +37,9 @@ export function QuantityCard({
           value={typing ?? quantityText(quantity)}
           disabled={disabled}
           onChange={(e) => {
-            const text = e.target.value;
+            // A digit typed beside a lone 0 (the count of a line just added) takes its place: a
+            // number is shown without leading zeros, as it is posted.
+            const text = e.target.value.replace(leadingZeros, '$1');
             if (!takesQuantity(text, rule)) return;
             setTyping(text);
             onChange(parseQuantity(text, rule));
