@@ -25,7 +25,6 @@ const timeText = (date: Date | undefined) => (date ? format(date, 'dd/MM/yyyy hh
 interface ShownCounts {
   lines: Product[];
   inventory: Inventory;
-  loadedFor?: string;
 }
 
 interface Props {
@@ -39,9 +38,8 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
   const [shift] = useState(timekeeping);
   // The app-wide kinds, read once, without subscribing.
   const [kinds] = useState<readonly InventoryType[]>(() => objects.listInventoryType.list);
-  const [kind, setKind] = useState<InventoryType | undefined>(inventoryType);
-  // The counts, their stock count and the kind they were loaded for: another kind's are never
-  // saved as these. A failure keeps them.
+  // The counts and their stock count, for the kind chosen: a failure keeps them, and the kind
+  // shown goes back to the one they were loaded for.
   const detail = useLoad(
     (shown: InventoryType | undefined) => {
       const shiftId = shift.Id ?? '';
@@ -51,7 +49,7 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
     },
     {
       initial: (): ShownCounts => ({ lines: [], inventory: new Inventory() }),
-      show: (result, shown, kindShown) => {
+      show: (result, shown) => {
         // A success whose counts came but could not be read is no empty count: it replaces
         // nothing and leaves nothing to save as this kind's.
         if (result.status !== 1 || result.dataUnreadable) return shown;
@@ -63,12 +61,12 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
               (line) =>
                 new Product({ Id: line.ItemId, Description: line.ItemName, Total: line.Total }),
             ) ?? [],
-          loadedFor: kindShown?.Code,
         };
       },
     },
   );
-  const { lines, inventory, loadedFor } = detail.data;
+  const { lines, inventory } = detail.data;
+  const [kind] = detail.choice ?? [inventoryType];
   const loading = detail.loading;
   // Cards are rebuilt, with their fields, whenever a load replaces the counts.
   const generation = detail.replies;
@@ -82,7 +80,6 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
   function kindChosen(index: number) {
     const chosen = kinds[index];
     if (!chosen) return;
-    setKind(chosen);
     void loadDetail(chosen);
   }
 
@@ -104,8 +101,8 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
   }
 
   const closing = kind?.Code === inventoryEnd;
-  // Only counts loaded for the kind shown are saved as its counts or added to.
-  const canSave = !closing && !loading && kind !== undefined && loadedFor === kind.Code;
+  // Only counts loaded for the kind shown are saved as its counts, added to or changed.
+  const canSave = detail.current && !closing && kind !== undefined;
   const kindIndex = kind ? kinds.findIndex((k) => k.Code === kind.Code) : -1;
 
   return (
@@ -131,7 +128,7 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
               key={`${generation}-${index}`}
               name={line.Description}
               quantity={line.Total}
-              disabled={closing}
+              disabled={!canSave}
               onChange={(parsed) => {
                 // Text that is no number counts as 0.
                 line.Total = parsed ?? 0;

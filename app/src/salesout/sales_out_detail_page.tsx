@@ -1,6 +1,5 @@
 import { useReducer, useState } from 'react';
 import { IonPage } from '@ionic/react';
-import { format } from 'date-fns';
 import { OutletApi } from '../api/outlet_api';
 import { SalesOutApi } from '../api/sales_out_api';
 import { Outlet } from '../model/outlet';
@@ -22,15 +21,6 @@ export function isApproved(lines: readonly UserPay[]): boolean {
   return lines.length > 0 && lines.some((line) => line.Status === 1);
 }
 
-// Which outlet and day the lines on screen were loaded for.
-const shownKey = (outlet: Outlet | undefined, date: Date) =>
-  outlet?.Id === undefined ? undefined : `${outlet.Id}|${format(date, 'yyyy-MM-dd')}`;
-
-interface ShownLines {
-  lines: UserPay[];
-  loadedFor?: string;
-}
-
 interface Props {
   close: Close<boolean>;
   userPay?: UserPay;
@@ -40,47 +30,46 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
   const [fixedOutlet] = useState(() =>
     userPay ? new Outlet({ Id: userPay.OutletId, OutletName: userPay.OutletName }) : undefined,
   );
-  const [selectedOutlet, setSelectedOutlet] = useState<Outlet | undefined>(fixedOutlet);
-  const [date, setDate] = useState<Date>(() => userPay?.DatePay ?? new Date());
+  // The day until a load is asked for; from then on the outlet and the day are the load's choice.
+  const [openedOn] = useState<Date>(() => userPay?.DatePay ?? new Date());
   // The outlets are what the answer holds, whatever its status; a failure shows nothing.
   const outletList = useLoad(() => OutletApi.getListOutletAssign(), {
     initial: () => (fixedOutlet ? [fixedOutlet] : undefined),
     silent: true,
     show: (result) => result.data,
   });
-  // The lines, with the outlet and day they were loaded for. A failure keeps them, as does a
-  // success without data.
+  // The lines of an outlet and a day. A failure keeps them, as does a success without data, and
+  // the outlet and the day shown go back to those they were loaded for.
   const detail = useLoad(
     // Without an outlet there is nothing to ask for.
     (outlet: Outlet | undefined, day: Date) =>
       outlet?.Id === undefined ? undefined : SalesOutApi.getDetail(day, outlet.Id),
     {
-      initial: (): ShownLines => ({ lines: [] }),
-      show: (result, shown, outlet, day) =>
-        result.status === 1 && result.data
-          ? { lines: result.data, loadedFor: shownKey(outlet, day) }
-          : shown,
+      initial: (): UserPay[] => [],
+      show: (result, shown) => (result.status === 1 && result.data ? result.data : shown),
     },
   );
   const outlets = outletList.data;
-  const { lines, loadedFor } = detail.data;
+  const lines = detail.data;
+  const [selectedOutlet, date] = detail.choice ?? [fixedOutlet, openedOn];
   const loading = outletList.loading || detail.loading;
   // Cards are rebuilt, with their fields, whenever a load replaces the lines.
   const generation = detail.replies;
   const loadDetail = detail.load;
+  // The outlet and the day as they stand after a wait: the last choice wins.
+  const chosen = () => detail.latestChoice() ?? [fixedOutlet, openedOn];
   const { saving, save: post } = useSave({ saved: 'Thành công', onSaved: () => close(true) });
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
   async function loadListOutlet() {
     const result = await outletList.load();
     if (!result) return;
-    const first = result.data?.[0];
-    setSelectedOutlet(first);
-    await loadDetail(first, date);
+    // A day picked while the outlets were on their way is the day asked for.
+    await loadDetail(result.data?.[0], chosen()[1]);
   }
 
   useOnOpen(() => {
-    if (fixedOutlet) void loadDetail(fixedOutlet, date);
+    if (fixedOutlet) void loadDetail(fixedOutlet, openedOn);
     else void loadListOutlet();
   });
 
@@ -88,30 +77,25 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
     const now = new Date();
     const picked = await pickDate(date, { first: new Date(now.getTime() - 60 * dayMs), last: now });
     if (!picked) return;
-    setDate(picked);
-    await loadDetail(selectedOutlet, picked);
+    await loadDetail(chosen()[0], picked);
   }
 
   function outletChosen(index: number) {
     const outlet = outlets?.[index];
     if (!outlet) return;
-    setSelectedOutlet(outlet);
-    void loadDetail(outlet, date);
+    void loadDetail(outlet, chosen()[1]);
   }
 
   async function addProduct() {
     const product = await nav.push<Product>((closePicker) => <ProductPage close={closePicker} />);
     if (!product) return;
     detail.setData((shown) =>
-      shown.lines.some((line) => line.ItemId === product.Id)
+      shown.some((line) => line.ItemId === product.Id)
         ? shown
-        : {
+        : [
             ...shown,
-            lines: [
-              ...shown.lines,
-              new UserPay({ ItemId: product.Id, ItemName: product.Description, NumberPay: 0 }),
-            ],
-          },
+            new UserPay({ ItemId: product.Id, ItemName: product.Description, NumberPay: 0 }),
+          ],
     );
   }
 
@@ -121,11 +105,10 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
     await post(() => SalesOutApi.updateSalesOut(outletId, date, lines));
   }
 
-  const approved = isApproved(lines);
   // Lines loaded for one outlet and day are never saved as another's, nor added to: what cannot
   // be saved is not offered.
-  const key = shownKey(selectedOutlet, date);
-  const canSave = !approved && !loading && key !== undefined && loadedFor === key;
+  const editable = detail.current && !outletList.loading && selectedOutlet?.Id !== undefined;
+  const canSave = editable && !isApproved(lines);
   const selectedIndex = outlets && selectedOutlet ? outlets.indexOf(selectedOutlet) : -1;
 
   return (
@@ -145,7 +128,7 @@ export function SalesOutDetailPage({ close, userPay }: Props) {
               key={`${generation}-${index}`}
               name={line.ItemName}
               quantity={line.NumberPay}
-              disabled={line.Status !== undefined && line.Status !== 0}
+              disabled={!editable || (line.Status !== undefined && line.Status !== 0)}
               onChange={(parsed) => {
                 // Text that is no number leaves the last number standing.
                 line.NumberPay = parsed ?? line.NumberPay;

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { format } from 'date-fns';
 import { UserPay } from '../../src/model/user_pay';
 import { SalesOutDetailPage } from '../../src/salesout/sales_out_detail_page';
+import { pickDate } from '../../src/shared/date_picker';
 import { outletJson, userPayJson } from '../support/fixtures';
 import { ok, refused, sentJson, sentQuery, withLocalService } from '../support/local_server';
 import {
@@ -19,6 +20,12 @@ import {
 
 const server = withLocalService({ accessToken: 'tk' });
 withLayout();
+
+// jsdom runs the toolkit's calendar without its events: the picker answers the day a test picks.
+vi.mock(import('../../src/shared/date_picker'), async (original) => ({
+  ...(await original()),
+  pickDate: vi.fn(),
+}));
 
 const outlets = [outletJson(), outletJson({ Id: 6, OutletName: 'Quán Anh Tư' })];
 const today = () => format(new Date(), 'yyyy-MM-dd');
@@ -142,24 +149,25 @@ describe('SalesOutDetailPage', () => {
     expect([addTile() !== null, saveButton() !== null]).toEqual([c.editable, c.editable]);
   });
 
-  test('after another outlet fails to load, its old lines stay but cannot be saved or added to', async () => {
-    server.reply(ok(outlets), ok([userPayJson()]), refused('Điểm bán không hợp lệ'));
+  test('a day picked while the outlets are on their way is the day asked for', async () => {
+    const picked = new Date(2026, 11, 1);
+    server.reply({ ...ok(outlets), delayMs: 300 }, ok([userPayJson()]));
     const { user } = open();
+    vi.mocked(pickDate).mockResolvedValueOnce(picked);
+    await user.click(screen.getByRole('button', { name: /^Ngày: / }));
     await screen.findByText('Bia Sài Gòn lon 330ml');
-    await user.selectOptions(screen.getByLabelText('Điểm bán'), 'Quán Anh Tư');
-    expect(await screen.findByText('Điểm bán không hợp lệ')).toBeTruthy();
-    await loaded();
-    expect(lineNames()).toEqual(['Bia Sài Gòn lon 330ml']);
-    expect([addTile(), saveButton()]).toEqual([null, null]);
-    expect(sentQuery(server, 2)[1]).toEqual([
-      ['DatePay', today()],
-      ['OutletId', '6'],
+    expect(server.requests.map((_, i) => sentQuery(server, i))).toEqual([
+      ['/Api/Outlet/ListAssign', []],
+      [
+        '/Api/SalesOut/Detail',
+        [
+          ['DatePay', '2026-12-01'],
+          ['OutletId', '5'],
+        ],
+      ],
     ]);
-    // Back on the outlet they came from, a fresh load offers adding and saving again.
-    server.reply(ok([userPayJson()]));
-    await user.selectOptions(screen.getByLabelText('Điểm bán'), 'Tạp hóa Cô Ba');
-    await waitFor(() => expect(saveButton()).toBeTruthy());
-    expect(addTile()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ngày: 01/12/2026, chọn ngày' })).toBeTruthy();
+    expect([addTile(), saveButton()].map((el) => el !== null)).toEqual([true, true]);
   });
 
   test.each([
