@@ -101,8 +101,9 @@ export function InventoryDetailPage({ close, timekeeping, inventoryType }: Props
   }
 
   const closing = kind?.Code === inventoryEnd;
-  // Only counts loaded for the kind shown are saved as its counts, added to or changed.
-  const canSave = detail.current && !closing && kind !== undefined;
+  // Only counts loaded for the kind shown are saved as its counts or added to; once the office
+  // approved the count, it is no longer the BA's to change.
+  const canSave = detail.current && !closing && kind !== undefined && inventory.Status !== 1;
   const kindIndex = kind ? kinds.findIndex((k) => k.Code === kind.Code) : -1;
 
   return (

@@ -235,6 +235,20 @@ describe('InventoryDetailPage', () => {
     expect(count('Bia Sài Gòn chai').value).toBe('31');
   });
 
+  // Once the office approved a count, it is no longer the BA's to change; a refused one is
+  // counted again.
+  test.each([
+    { name: 'pending', Status: 0, editable: true },
+    { name: 'approved', Status: 1, editable: false },
+    { name: 'refused', Status: 2, editable: true },
+  ])('an opening stock $name: fields, adding and saving', async ({ Status, editable }) => {
+    server.reply(ok(inventoryJson({ Status })));
+    open();
+    await screen.findByText('Bia Sài Gòn lon 330ml');
+    expect(lineNames().map((name) => count(name ?? '').disabled)).toEqual([!editable, !editable]);
+    expect([addTile() !== null, saveButton() !== null]).toEqual([editable, editable]);
+  });
+
   test('a refusal on opening shows its message and leaves nothing to add or save', async () => {
     server.reply(refused('Ca làm việc không hợp lệ'));
     open();
