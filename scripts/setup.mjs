@@ -39,6 +39,30 @@ function onPath(name) {
   return result.status === 0 ? result.stdout.trim() : undefined;
 }
 
+// Debian's package by name, when the user may install packages (root, or sudo without a
+// password) and TREVALO_NO_INSTALL is not 1; true once it is in.
+function aptInstall(pkg) {
+  const isRoot = process.getuid?.() === 0;
+  const canInstall = existsSync('/usr/bin/apt-get') && (isRoot || onPath('sudo'));
+  if (!canInstall || process.env.TREVALO_NO_INSTALL === '1') return false;
+  console.log(`Installing Debian's ${pkg}...`);
+  const aptGet = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (args) => run(aptGet[0], [...aptGet.slice(1), ...args], { env });
+  return apt(['update']) === 0 && apt(['install', '-y', '--no-install-recommends', pkg]) === 0;
+}
+
+// libfaketime's wrapper, which runs a command under a pinned clock: from the PATH or Debian's
+// package, installed here only when allowed.
+export function findFaketime() {
+  const found = onPath('faketime');
+  if (found) return found;
+  if (aptInstall('faketime') && onPath('faketime')) return onPath('faketime');
+  throw new Error(
+    'No faketime found, which the end-to-end runs at pinned dates need. Install Debian\'s "faketime" package.',
+  );
+}
+
 // A Chromium from the setting, the PATH or Debian's package; installed here only when allowed.
 export function findChromium() {
   const setting = process.env.TREVALO_CHROMIUM;
@@ -49,20 +73,7 @@ export function findChromium() {
   const found =
     onPath('chromium') ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  const canInstall = existsSync('/usr/bin/apt-get') && (isRoot || onPath('sudo'));
-  if (canInstall && process.env.TREVALO_NO_INSTALL !== '1') {
-    console.log("Installing Debian's Chromium...");
-    const aptGet = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const apt = (args) => run(aptGet[0], [...aptGet.slice(1), ...args], { env });
-    if (
-      apt(['update']) === 0 &&
-      apt(['install', '-y', '--no-install-recommends', 'chromium']) === 0
-    ) {
-      if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-    }
-  }
+  if (aptInstall('chromium') && existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   throw new Error(
     'No Chromium found. Install Debian\'s "chromium" package, or set TREVALO_CHROMIUM to the path of a Chromium or Chrome binary.',
   );

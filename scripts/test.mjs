@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensurePackages, findChromium, root, run } from './setup.mjs';
+import { ensurePackages, findChromium, findFaketime, root, run } from './setup.mjs';
 
 const tmp = join(root, '.tmp');
 rmSync(tmp, { recursive: true, force: true });
@@ -92,27 +92,72 @@ try {
   console.error(`\n${error.message}`);
   failed++;
 }
-if (chromium) {
-  const e2eReport = join(tmp, 'e2e.json');
-  const e2eOk = step(
-    'end-to-end tests',
+// The end-to-end tests again at pinned moments, under one faked clock for the service, the tests
+// and the browser (libfaketime), each in its zone for all three: the first of a month just after
+// midnight and mid-morning, the last day of a month late in the evening, 29 February and 1 January.
+const pins = [
+  { at: '2027-03-01 00:05:00', zone: 'Asia/Ho_Chi_Minh' },
+  { at: '2027-09-01 09:30:00', zone: 'UTC' },
+  { at: '2027-04-30 23:45:00', zone: 'Asia/Ho_Chi_Minh' },
+  { at: '2027-06-30 23:45:00', zone: 'UTC' },
+  { at: '2028-02-29 12:00:00', zone: 'Asia/Ho_Chi_Minh' },
+  { at: '2028-01-01 00:05:00', zone: 'UTC' },
+];
+// The tests that read the calendar.
+const calendarSpecs = [
+  'dashboard',
+  'timekeeping',
+  'salesout',
+  'inventory',
+  'dayoff',
+  'fault_sweep',
+  'accessibility',
+].map((name) => `e2e/tests/${name}.spec.ts`);
+
+// One run of the end-to-end tests, its counts added to the summary and told on its own line.
+function e2eRun(name, report, { prefix = [], specs = [], env = {} } = {}) {
+  const [command, ...args] = [
+    ...prefix,
     'npx',
-    ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
-    {
-      TREVALO_CHROMIUM: chromium,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
-    },
-  );
-  const e2e = readJson(e2eReport);
-  if (e2e?.stats) {
-    passed += e2e.stats.expected + e2e.stats.flaky;
-    flaky += e2e.stats.flaky;
-    failed += e2e.stats.unexpected;
-    skipped += e2e.stats.skipped;
-    if (!e2eOk && e2e.stats.unexpected === 0) failed++;
-  } else {
+    'playwright',
+    'test',
+    '-c',
+    'e2e/playwright.config.ts',
+    ...specs,
+  ];
+  const ok = step(name, command, args, { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: report });
+  const stats = readJson(report)?.stats;
+  if (!stats) {
+    failed++;
+    return;
+  }
+  passed += stats.expected + stats.flaky;
+  flaky += stats.flaky;
+  failed += stats.unexpected;
+  skipped += stats.skipped;
+  if (!ok && stats.unexpected === 0) failed++;
+  console.log(`== ${name}: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed`);
+}
+
+if (chromium) {
+  // One name for every run: the later runs use the builds of the first on the same ports.
+  const env = { TREVALO_CHROMIUM: chromium, TREVALO_E2E_RUN: `test-${process.pid}-${Date.now()}` };
+  e2eRun('end-to-end tests', join(tmp, 'e2e.json'), { env });
+  let faketime;
+  try {
+    faketime = findFaketime();
+  } catch (error) {
+    console.error(`\n${error.message}`);
     failed++;
   }
+  if (faketime)
+    pins.forEach(({ at, zone }, i) =>
+      e2eRun(`end-to-end tests at ${at} ${zone}`, join(tmp, `e2e-pinned-${i}.json`), {
+        prefix: [faketime, at],
+        specs: calendarSpecs,
+        env: { ...env, TZ: zone, TREVALO_E2E_TZ: zone, TREVALO_SERVICE_TZ: zone },
+      }),
+    );
 }
 
 console.log('');
