@@ -30,7 +30,16 @@ function MovementCard({ movement }: { movement: UserGift }) {
   );
 }
 
-export function GiftManagerPage({ promotion, close }: { promotion: Promotion; close: () => void }) {
+export function GiftManagerPage({
+  promotion,
+  close,
+  onBooked,
+}: {
+  promotion: Promotion;
+  close: () => void;
+  // A movement was booked: the counters the promotion tab shows have changed.
+  onBooked?: () => void;
+}) {
   const promotionId = promotion.Id;
   const {
     data: movements,
@@ -44,9 +53,10 @@ export function GiftManagerPage({ promotion, close }: { promotion: Promotion; cl
   useOnOpen(() => void loadData());
 
   async function openBooking(type: GiftMovementType) {
-    await nav.showDialog((closeDialog) => (
+    const booked = await nav.showDialog<boolean>((closeDialog) => (
       <InOutDialog promotion={promotion} type={type} close={closeDialog} />
     ));
+    if (booked) onBooked?.();
     await loadData();
   }
 

@@ -18,7 +18,13 @@ export function preloadPromotionScreens(): void {
 
 const day = (date: Date | undefined) => (date ? format(date, 'dd/MM/yyyy') : '');
 
-function PromotionCard({ promotion }: { promotion: Promotion }) {
+function PromotionCard({
+  promotion,
+  openStock,
+}: {
+  promotion: Promotion;
+  openStock: (promotion: Promotion) => void;
+}) {
   return (
     <article className="promotion-card card" aria-label={promotion.Name ?? ''}>
       <h3 className="promotion-name">{promotion.Name ?? ''}</h3>
@@ -49,13 +55,7 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
         <span className="promotion-label">Sản lượng:</span>
         <span>{promotion.Volume}</span>
       </div>
-      <button
-        type="button"
-        className="promotion-manage"
-        onClick={() =>
-          void nav.push((close) => <GiftManagerPage promotion={promotion} close={close} />)
-        }
-      >
+      <button type="button" className="promotion-manage" onClick={() => openStock(promotion)}>
         Quản lý quà
       </button>
     </article>
@@ -70,6 +70,22 @@ export function PromotionPage() {
     load: loadData,
   } = useLoad(() => PromotionApi.getList(), { initial: [], loading: true });
   useOnOpen(() => void loadData());
+
+  // The cards' counters are the service's: once gifts were booked on the stock screen, the tab
+  // asks again as that screen closes, however it closes.
+  async function openStock(promotion: Promotion) {
+    let booked = false;
+    await nav.push((close) => (
+      <GiftManagerPage
+        promotion={promotion}
+        close={close}
+        onBooked={() => {
+          booked = true;
+        }}
+      />
+    ));
+    if (booked) await loadData();
+  }
 
   if (loading) {
     return (
@@ -88,7 +104,7 @@ export function PromotionPage() {
   return (
     <div className="promotion-page">
       {promotions.map((promotion, index) => (
-        <PromotionCard key={index} promotion={promotion} />
+        <PromotionCard key={index} promotion={promotion} openStock={(p) => void openStock(p)} />
       ))}
     </div>
   );

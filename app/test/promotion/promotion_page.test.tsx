@@ -1,8 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { PromotionPage } from '../../src/promotion/promotion_page';
 import { giftJson, promotionJson, without } from '../support/fixtures';
-import { jsonAnswer, ok, type Answer, withLocalService } from '../support/local_server';
-import { renderScreen } from '../support/screen';
+import { act } from '@testing-library/react';
+import { nav } from '../../src/shared/navigation';
+import { giftJson as gift, outletJson } from '../support/fixtures';
+import { jsonAnswer, ok, refused, type Answer, withLocalService } from '../support/local_server';
+import { renderScreen, type User } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 
@@ -108,4 +111,77 @@ describe('PromotionPage', () => {
     expect(await screen.findByText(empty)).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe(toast);
   });
+
+  // The first gift's counters on the card.
+  const counters = async () =>
+    (await screen.findByRole('article')).querySelector('.promotion-gift span:last-child')
+      ?.textContent;
+
+  type Booking = 'booked' | 'refused' | 'cancelled';
+
+  // A booking of 4 on the stock screen; the dialog closes by itself once the gifts are booked,
+  // else "Hủy" closes it. Either way the stock screen asks for its movements again.
+  async function book(user: User, booking: Booking) {
+    server.reply(ok([outletJson()]));
+    await user.click(await screen.findByRole('button', { name: 'Nhập' }));
+    const dialog = await screen.findByRole('dialog', { name: 'NHẬP QUÀ TẶNG' });
+    const save = await within(dialog).findByRole('button', { name: 'Lưu' });
+    if (booking === 'booked') server.reply(ok(null), ok([]));
+    if (booking === 'refused') server.reply(refused('Quá số quà đang có'));
+    if (booking !== 'cancelled') {
+      await user.type(within(dialog).getByLabelText('Số lượng'), '4');
+      await user.click(save);
+    }
+    if (booking === 'refused') await within(dialog).findByRole('button', { name: 'Lưu' });
+    if (booking !== 'booked') {
+      server.reply(ok([]));
+      await user.click(within(dialog).getByText('Hủy'));
+    }
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() =>
+      expect(server.requests.at(-1)?.url).toMatch(/^\/Api\/Promotion\/ListInOutGifts/),
+    );
+  }
+
+  test.each<{ name: string; bookings: Booking[]; leave: string; reloads: boolean }>([
+    { name: 'booked, then back', bookings: ['booked'], leave: 'button', reloads: true },
+    {
+      name: 'booked, then the platform back',
+      bookings: ['booked'],
+      leave: 'platform',
+      reloads: true,
+    },
+    { name: 'booked twice', bookings: ['booked', 'booked'], leave: 'button', reloads: true },
+    {
+      name: 'refused, then booked',
+      bookings: ['refused', 'booked'],
+      leave: 'button',
+      reloads: true,
+    },
+    { name: 'cancelled', bookings: ['cancelled'], leave: 'button', reloads: false },
+    { name: 'refused', bookings: ['refused'], leave: 'button', reloads: false },
+  ])(
+    'gifts $name on the stock screen: the tab asks again as it closes: $reloads',
+    async ({ bookings, leave, reloads }) => {
+      server.reply(ok([promotionJson()]));
+      const { user } = renderScreen(() => <PromotionPage />);
+      expect(await counters()).toBe('(Đang có: 7; Đã trao: 3)');
+      server.reply(ok([]));
+      await user.click(screen.getByRole('button', { name: 'Quản lý quà' }));
+      for (const booking of bookings) await book(user, booking);
+      const asked = server.requests.length;
+      server.reply(ok([promotionJson({ Gifts: [gift({ TotalExist: 11 })] })]));
+      if (leave === 'platform') act(() => void nav.back());
+      else await user.click(screen.getByLabelText('Quay lại'));
+      await waitFor(() => expect(screen.queryByText('Quản lý quà tặng')).toBeNull());
+      if (reloads) {
+        await waitFor(async () => expect(await counters()).toBe('(Đang có: 11; Đã trao: 3)'));
+        expect(server.requests.slice(asked).map((r) => r.url)).toEqual(['/Api/Promotion/List']);
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(server.requests).toHaveLength(asked);
+        expect(await counters()).toBe('(Đang có: 7; Đã trao: 3)');
+      }
+    },
+  );
 });
