@@ -208,3 +208,83 @@ describe('promotions and gifts', () => {
     expect(env.status).toBe(0);
   });
 });
+
+describe('text as a BA types it', () => {
+  const FAMILY = '👨‍👩‍👧‍👦';
+  const decomposed = (text: string) => text.normalize('NFD');
+
+  test.each([
+    ['100 emoji', '😀'.repeat(100), '😀'.repeat(100)],
+    ['100 families, 11 units each', FAMILY.repeat(100), FAMILY.repeat(100)],
+    ['100 Vietnamese letters typed decomposed', decomposed('ệ'.repeat(100)), 'ệ'.repeat(100)],
+    ['a decomposed name', decomposed('Nguyễn Thị Ánh'), 'Nguyễn Thị Ánh'],
+  ])('a customer name of %s is kept, composed', async (_what, name, kept) => {
+    expect((await book(movement('In', 2, { CustomerName: name }))).status).toBe(1);
+    const [latest] = await movements();
+    expect(latest!.CustomerName).toBe(kept);
+  });
+
+  test.each([
+    ['101 emoji', '😀'.repeat(101)],
+    ['101 decomposed letters', decomposed('ệ'.repeat(101))],
+    ['one letter under a heap of marks', `a${'\u0301'.repeat(2000)}`],
+  ])('a customer name of %s is too long', async (_what, name) => {
+    const before = await movements();
+    expect(await book(movement('In', 2, { CustomerName: name }))).toMatchObject({
+      status: 0,
+      msg: 'Tên khách hàng không được dài quá 100 ký tự',
+    });
+    expect(await movements()).toEqual(before);
+  });
+
+  test.each([
+    ['CustomerName', 'Tên khách hàng', 'Lan\u0001'],
+    ['CustomerPhone', 'Số điện thoại khách hàng', '0901\u0000234'],
+    ['CustomerAddress', 'Địa chỉ khách hàng', '12 Lê Lợi\nQuận 1'],
+    ['CustomerEmail', 'Email khách hàng', 'lan@example.com\t'],
+    ['Note', 'Ghi chú', 'Tặng\u0007 khách'],
+    ['Note', 'Ghi chú', 'Xóa\u007f'],
+    ['Note', 'Ghi chú', 'Dòng\u0085mới'],
+  ])('a control character in %s is refused with the field named', async (key, label, text) => {
+    const before = await movements();
+    expect(await book(movement('In', 2, { [key]: text }))).toMatchObject({
+      status: 0,
+      msg: `${label} chứa ký tự không hợp lệ`,
+    });
+    expect(await movements()).toEqual(before);
+  });
+
+  test('a note keeps its tabs and line breaks', async () => {
+    const note = 'Dòng một\n\tDòng hai\r\nDòng ba';
+    expect((await book(movement('In', 2, { Note: note }))).status).toBe(1);
+    const [latest] = await movements();
+    expect(latest!.Note).toBe(note);
+  });
+
+  test.each([
+    ['a byte that begins nothing', 'CustomerName', 'Tên khách hàng', [0xff]],
+    ['a sequence cut short', 'Note', 'Ghi chú', [0xe1, 0xba]],
+    ['an overlong slash', 'CustomerAddress', 'Địa chỉ khách hàng', [0xc0, 0xaf]],
+    ['a surrogate written in UTF-8', 'Note', 'Ghi chú', [0xed, 0xa0, 0x80]],
+  ])(
+    'a body with %s in one field is refused with that field named',
+    async (_what, key, label, bad) => {
+      const before = await movements();
+      const [head, tail] = JSON.stringify(movement('In', 2, { [key]: 'Lan@@' })).split('@@');
+      const body = Buffer.concat([Buffer.from(head!), Buffer.from(bad), Buffer.from(tail!)]);
+      const res = await fetch(`${seeded.service.testUrl}/Api/Promotion/InOutGifts/Update`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${seeded.ba.accessToken}`,
+          'content-type': 'application/json; charset=utf-8',
+        },
+        body,
+      });
+      expect(await res.json()).toMatchObject({
+        status: 0,
+        msg: `${label} chứa ký tự không hợp lệ`,
+      });
+      expect(await movements()).toEqual(before);
+    },
+  );
+});

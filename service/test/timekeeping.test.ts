@@ -267,6 +267,13 @@ describe('the note of a check-in or check-out', () => {
       'Bạn bắt đầu ca làm việc trễ, vui lòng nhập ghi chú',
     ],
     ['07:40 with a note', at(7, 40), 'Đến sớm để kiểm hàng', null],
+    ['07:40 with a note over two lines', at(7, 40), 'Đến sớm\n\tđể kiểm hàng', null],
+    [
+      '07:40 with a control character in the note',
+      at(7, 40),
+      'Đến sớm\u0001',
+      'Ghi chú chứa ký tự không hợp lệ',
+    ],
     ['07:44:30, needing a note but within the grace', at(7, 44, 30), '', null],
     ['08:16, within the grace', at(8, 16), '', null],
   ])('a check-in at %s', async (_what, now, note, refusal) => {

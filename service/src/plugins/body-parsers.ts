@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { decodeBody } from '../input.js';
 
 const asText = (body: string | Buffer): string =>
   typeof body === 'string' ? body : body.toString('utf8');
@@ -9,8 +10,9 @@ const asText = (body: string | Buffer): string =>
 async function bodyParsers(app: FastifyInstance): Promise<void> {
   // An empty JSON body (a bare DELETE, say) is no body rather than an error.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = asText(body);
+  // Read as bytes: a byte that is not UTF-8 is refused in its field rather than taken as U+FFFD.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : decodeBody(body);
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));

@@ -257,7 +257,7 @@ export const promotionRoutes: ApiRoute[] = [
           `Bạn đã ghi đủ ${thousands(MOVEMENTS_PER_PROMOTION)} phiếu quà cho chương trình này, vui lòng liên hệ văn phòng`,
         );
       }
-      const note = b.optText('Note', 'Ghi chú', 500);
+      const note = b.optText('Note', 'Ghi chú', 500, 'lines');
       const customer = (key: string, label: string, longest: number): string | null =>
         b.optText(key, label, longest);
       insertMovement(db).run(

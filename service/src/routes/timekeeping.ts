@@ -92,7 +92,7 @@ const noteMissing = (note: string): boolean => note.trim() === '';
 function checkIn(ctx: Ctx, b: Body): string {
   const { db, userId, now, rules } = ctx;
   const outlet = assignedOutlet(db, userId, b.int('OutletId', 'Điểm bán'));
-  const note = b.optText('NoteCheckIn', 'Ghi chú', NOTE_MAX) ?? '';
+  const note = b.optText('NoteCheckIn', 'Ghi chú', NOTE_MAX, 'lines') ?? '';
   const p = position(b);
   const open = openShift(db, userId);
   if (open)
@@ -126,7 +126,7 @@ function checkIn(ctx: Ctx, b: Body): string {
 function checkOut(ctx: Ctx, b: Body): string {
   const { db, userId, now, rules } = ctx;
   const shift = ownShift(db, userId, b.text('Id', 'Ca làm việc'));
-  const note = b.optText('NoteCheckOut', 'Ghi chú', NOTE_MAX) ?? '';
+  const note = b.optText('NoteCheckOut', 'Ghi chú', NOTE_MAX, 'lines') ?? '';
   const p = position(b);
   if (shift.time_end !== null) refuse('Ca làm việc này đã kết thúc');
   const outlet = outletById(db).get(shift.outlet_id);
