@@ -394,19 +394,19 @@ export function schemaVersion(db: Db): number | null {
  * process upgrading the same file meanwhile does no step twice.
  */
 export function migrateDatabase(db: Db): void {
-  const step = db.transaction((): boolean => {
+  const step = db.transaction((): void => {
     const from = schemaVersion(db);
     if (from === null || from > SCHEMA_VERSION) {
       throw new Error(`${db.name}: no way from schema ${from ?? 'none'} to ${SCHEMA_VERSION}`);
     }
-    if (from === SCHEMA_VERSION) return false;
+    if (from === SCHEMA_VERSION) return;
     const migration = MIGRATIONS[from];
     if (migration === undefined) throw new Error(`no step from schema ${from} to ${from + 1}`);
     db.exec(migration);
     setMeta(db, 'schema_version', String(from + 1));
-    return true;
   });
-  while (step.immediate());
+  // Read first: a file already up to date is kept without taking the write lock.
+  while (schemaVersion(db) !== SCHEMA_VERSION) step.immediate();
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   migrateDatabase,
   openDatabase,
   rebuildDatabase,
+  schemaVersion,
   type Db,
 } from './db.js';
 import { seedDatabase } from './seed.js';
@@ -33,7 +34,8 @@ export function prepareDatabase(o: DatabaseOptions): Db {
   const db = openDatabase(o.path, { busyTimeoutMs: Math.max(START_WAIT_MS, o.busyTimeoutMs ?? 0) });
   try {
     // What a BA booked is never rebuilt: only a file that was never seeded is filled.
-    if (!createDatabase(db, demoFill(db, o))) {
+    const seeded = schemaVersion(db) === null && createDatabase(db, demoFill(db, o));
+    if (!seeded) {
       migrateDatabase(db);
       keepDemoAccount(db, o);
     }
