@@ -226,7 +226,7 @@ export const DEMO_BA: BaProfile = {
     { outletId: 5, from: '10:00', to: '18:00', weekdays: [4] },
     { outletId: 4, from: '08:00', to: '16:00', weekdays: [5] },
     { outletId: 6, from: '14:00', to: '22:00', weekdays: [6] },
-    // Open early to late every day: the demo's on-time check-in at any hour, Sunday included.
+    // Open early to late every day, Sunday included: an on-time check-in from 06:00 to 22:00.
     { outletId: 8, from: '06:00', to: '22:00', flexible: true, weekdays: [0] },
   ],
   seed: 20260301,

@@ -230,7 +230,7 @@ const DAY_OFF_PLAN: { offset: number; kind: number; status: ApprovalState }[] = 
 type PlannedShift = { id: string; day: string; outletId: number; checkOut: Date };
 
 function seedActivity(s: Seeding, userId: number, p: BaProfile): void {
-  const { db, insert, today } = s;
+  const { insert, today } = s;
   const rng = new Random(p.seed);
   const created = dateTimeOn(addDays(today, -HISTORY_DAYS - 30), 9, 0);
 

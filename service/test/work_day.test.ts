@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { INVENTORY_START } from '../src/shared.js';
+import { momentOn } from '../src/time.js';
 import { Client, seededService, testControl, type Row } from './helpers.js';
 
 // The first of a month just after midnight: the seed leaves the month without work.
@@ -9,7 +10,7 @@ const workDay = (body: unknown) => testControl(seeded.service.testUrl, 'POST', '
 
 describe('the work-day test control', () => {
   test('gives a month that has no work yet a finished shift, its sales and its count', async () => {
-    seeded.service.time.set(new Date(2026, 3, 1, 0, 5));
+    seeded.service.time.set(momentOn(FIRST, 0, 5));
     await testControl(seeded.service.testUrl, 'POST', 'reset');
     const ba = await Client.signIn(seeded.service.testUrl);
     expect(await ba.data<Row[]>('Api/Timekeeping/List', { Month: FIRST })).toEqual([]);
