@@ -33,8 +33,18 @@ export function ListCustomerAsignPage({ close }: { close: () => void }) {
   useOnOpen(() => void loadData());
 
   let body;
-  if (loading) body = <IonSpinner name="circular" className="centred" aria-label="Đang tải" />;
-  else if (outlets.length === 0) body = <p className="centred">Không có điểm bán nào</p>;
+  if (loading)
+    body = (
+      <div className="centred">
+        <IonSpinner name="circular" aria-label="Đang tải" />
+      </div>
+    );
+  else if (outlets.length === 0)
+    body = (
+      <div className="centred">
+        <p>Không có điểm bán nào</p>
+      </div>
+    );
   else
     body = (
       <ul className="outlet-list" aria-label="Danh sách điểm bán" tabIndex={0}>
