@@ -23,3 +23,26 @@ export function sanitizeNotice(html: string): string {
     ALLOW_ARIA_ATTR: false,
   });
 }
+
+// An image of a notice that cannot load gives way to its alt text, or to nothing: never the
+// browser's broken-image icon. The alt text goes in as text, so it cannot bring markup with it.
+function giveWayToAlt(image: HTMLImageElement): void {
+  image.replaceWith(document.createTextNode(image.getAttribute('alt') ?? ''));
+}
+
+// Watches the images inside a notice's body; returns the end of the watch. A failure comes as an
+// error event, which does not bubble but passes the body on its way down.
+export function watchNoticeImages(body: HTMLElement): () => void {
+  const onError = (event: Event) => {
+    if (event.target instanceof HTMLImageElement && body.contains(event.target)) {
+      giveWayToAlt(event.target);
+    }
+  };
+  body.addEventListener('error', onError, true);
+  // One that failed before the watch began.
+  for (const image of body.querySelectorAll('img')) {
+    if (image.complete && image.naturalWidth === 0 && image.getAttribute('src'))
+      giveWayToAlt(image);
+  }
+  return () => body.removeEventListener('error', onError, true);
+}

@@ -1,10 +1,18 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+} from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { NotificationApi } from '../api/notification_api';
 import type { NotificationModel } from '../model/notification';
 import { PageHeader } from '../shared/page_header';
-import { sanitizeNotice } from './notice_html';
+import { sanitizeNotice, watchNoticeImages } from './notice_html';
 import { NoticeList } from './notice_list';
 import './notification_page.css';
 
@@ -19,6 +27,11 @@ function NoticeCard({ notice }: { notice: NotificationModel }) {
     () => (content === undefined ? undefined : sanitizeNotice(content)),
     [content],
   );
+  const body = useRef<HTMLDivElement>(null);
+  // Watched from the moment the body is in the page, before any image can have failed unseen.
+  useLayoutEffect(() => {
+    if (body.current) return watchNoticeImages(body.current);
+  }, [html]);
   return (
     <article className="card notice-card" onClickCapture={ignoreTap}>
       <div className="notice-heading">
@@ -28,7 +41,7 @@ function NoticeCard({ notice }: { notice: NotificationModel }) {
         </span>
       </div>
       {html !== undefined && (
-        <div className="notice-body" dangerouslySetInnerHTML={{ __html: html }} />
+        <div ref={body} className="notice-body" dangerouslySetInnerHTML={{ __html: html }} />
       )}
     </article>
   );

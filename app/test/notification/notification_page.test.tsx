@@ -84,6 +84,46 @@ describe('NotificationPage', () => {
   });
 });
 
+describe('an image of a notice that cannot load', () => {
+  test.each([
+    {
+      name: 'shows its alt text, as text',
+      content: '<p>Trước<img src="https://a.vn/x.png" alt="Ảnh &lt;b&gt;mới&lt;/b&gt;">sau</p>',
+      shown: '<p>TrướcẢnh &lt;b&gt;mới&lt;/b&gt;sau</p>',
+    },
+    {
+      name: 'without alt text: nothing',
+      content: '<p>Trước<img src="https://a.vn/x.png">sau</p>',
+      shown: '<p>Trướcsau</p>',
+    },
+    {
+      name: 'in a table cell: the cell stays',
+      content:
+        '<table><tbody><tr><td><img src="x.png" alt="Logo"></td><td>ô 2</td></tr></tbody></table>',
+      shown: '<table><tbody><tr><td>Logo</td><td>ô 2</td></tr></tbody></table>',
+    },
+  ])('$name', async ({ content, shown }) => {
+    open([noticeJson({ Content: content })]);
+    // The paging is over, so that no request of this test is left for the next.
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    const image = await waitFor(() => {
+      const found = document.querySelector<HTMLImageElement>('.notice-body img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    fireEvent.error(image);
+    expect(document.querySelector('.notice-body')!.innerHTML).toBe(shown);
+  });
+
+  test('one that loads stays', async () => {
+    open([noticeJson({ Content: '<p><img src="https://a.vn/x.png" alt="Ảnh"></p>' })]);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    const image = await screen.findByAltText('Ảnh');
+    fireEvent.load(image);
+    expect(image.isConnected).toBe(true);
+  });
+});
+
 describe('sanitizeNotice', () => {
   test.each([
     ['a script', '<p>Chào<script>alert(1)</script></p>', '<p>Chào</p>'],
