@@ -6,7 +6,13 @@ import { parseQuantity, quantityText, takesQuantity } from '../common/quantity_t
 // the screen holds, so a text that does not parse never stands beside another number in the post.
 
 const rule = { signed: true };
-const leadingZeros = /^(-?)0+(?=\d)/;
+
+// A number is shown as it is posted, without leading zeros; a digit typed beside a lone 0 (the
+// count of a line just added), before it or after it, takes its place.
+function typedOver(shown: string, text: string): string {
+  const over = shown === '0' && /^(0\d|\d0)$/.test(text) ? text.replace('0', '') : text;
+  return over.replace(/^(-?)0+(?=\d)/, '$1');
+}
 
 export function QuantityCard({
   name,
@@ -24,6 +30,7 @@ export function QuantityCard({
 }) {
   // The text being typed; out of focus the field shows the quantity.
   const [typing, setTyping] = useState<string>();
+  const shown = typing ?? quantityText(quantity);
   return (
     <div className="entry-line card">
       <div className="entry-line-name strong-text">{name ?? ''}</div>
@@ -34,12 +41,10 @@ export function QuantityCard({
           inputMode="numeric"
           autoComplete="off"
           aria-label={`Số lượng: ${name ?? ''}`}
-          value={typing ?? quantityText(quantity)}
+          value={shown}
           disabled={disabled}
           onChange={(e) => {
-            // A digit typed beside a lone 0 (the count of a line just added) takes its place: a
-            // number is shown without leading zeros, as it is posted.
-            const text = e.target.value.replace(leadingZeros, '$1');
+            const text = typedOver(shown, e.target.value);
             if (!takesQuantity(text, rule)) return;
             setTyping(text);
             onChange(parseQuantity(text, rule));

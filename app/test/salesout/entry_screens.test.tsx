@@ -214,10 +214,15 @@ describe('the entry screens', () => {
     );
     const field = quantity('Bia Sài Gòn chai');
     expect(field.value).toBe('0');
+    // Typed after the 0, then before it.
     await user.type(field, '12');
     expect(field.value).toBe('12');
-    await user.type(field, '{Backspace}{Backspace}0');
-    await user.type(field, '05');
+    await user.clear(field);
+    await user.type(field, '0');
+    await user.type(field, '12', { initialSelectionStart: 0, initialSelectionEnd: 0 });
+    expect(field.value).toBe('12');
+    await user.clear(field);
+    await user.type(field, '005');
     expect(field.value).toBe('5');
     await user.click(saveButton()!);
     await screen.findByText('Không lưu');
