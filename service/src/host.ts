@@ -3,7 +3,7 @@
 
 import type { Server } from 'node:http';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
-import { Attempts } from './attempts.js';
+import { Attempts, timerWakeAt, type WakeAt } from './attempts.js';
 import type { ApiRoute, Rules } from './context.js';
 import type { Db } from './db.js';
 import { Faults, MAX_DELAY_MS } from './faults.js';
@@ -36,6 +36,8 @@ export type HostOptions = {
   demoUser: string;
   demoPassword: string;
   clock: Clock;
+  /** How a held sign-in waits for its turn; null: the event loop's timers. */
+  wakeAt: WakeAt | null;
   rules: Rules;
   bodyLimitBytes: number;
   /** The longest a request may send nothing, its headers included. */
@@ -99,10 +101,16 @@ const databaseOptions = (o: HostOptions): DatabaseOptions => ({
 export function createHost(o: HostOptions): Host {
   const db = prepareDatabase(databaseOptions(o));
   const faults = new Faults();
-  const attempts = new Attempts(o.rules.passwordAttempts, o.clock);
+  const attempts = new Attempts(
+    o.rules.passwordAttempts,
+    o.clock,
+    o.wakeAt ?? timerWakeAt(o.clock),
+  );
   const { clock, rules, kind } = o;
 
   const app = Fastify(serverOptions(o));
+  // Sign-ins held for their turn would keep a closing host open; they are told to come back.
+  app.addHook('preClose', async () => attempts.release());
   void app
     .register(connections, { maxConnections: o.maxConnections, idleMs: o.requestTimeoutMs })
     .register(bodyParsers)
@@ -124,6 +132,7 @@ export function createHost(o: HostOptions): Host {
           noteToleranceMinutes: rules.noteToleranceMinutes,
         }),
       decideDayOff: (body) => dayOffDecision(db, body, clock()),
+      heldAttempts: () => attempts.held(),
     })
     .register(notFound, { appDir: o.appDir, serviceOrigins: o.serviceOrigins });
   return { app, db };

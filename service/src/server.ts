@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { databasePath } from './db.js';
 import { defaultDemoAccount, defaultPorts } from './defaults.mjs';
 import { createHost, type Host } from './host.js';
+import type { WakeAt } from './attempts.js';
 import { DEFAULT_DATA_DIR, fromRoot } from './paths.js';
 import { DEFAULT_TIME_ZONE, setTimeZone, systemClock, type Clock } from './time.js';
 
@@ -32,6 +33,8 @@ export type ServiceOptions = {
   /** How often each host drops the tokens whose time is up. */
   tokenSweepMs?: number;
   clock?: Clock;
+  /** How a held sign-in waits for its turn on the clock; the event loop's timers unless told. */
+  wakeAt?: WakeAt;
   /** The zone of every date the service computes and sends, whatever the machine's. */
   timeZone?: string;
 };
@@ -77,6 +80,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     demoUser: options.demoUser ?? DEFAULTS.demoUser,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     clock: options.clock ?? systemClock,
+    wakeAt: options.wakeAt ?? null,
     rules: {
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
       noteToleranceMinutes: options.noteToleranceMinutes ?? DEFAULTS.noteToleranceMinutes,

@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
@@ -11,8 +10,11 @@ import {
   seededService,
   start,
   TEST_USER,
+  testControl,
   token,
+  tokenFrom,
   type Row,
+  type TokenAnswer,
 } from './helpers.js';
 
 const seeded = seededService({ tokenTtlSeconds: 3600 }, { fresh: false });
@@ -211,41 +213,18 @@ describe('failed password attempts', () => {
   const signIn = (user = DEMO_USER, password = DEMO_PASSWORD) => token(base(), user, password);
   const waitPast = (seconds: number) => limited.service.time.advanceSeconds(seconds + 1);
 
-  /** A sign-in sent from another loopback address, as a stranger or a shared Wi-Fi would be. */
   const signInFrom = (localAddress: string, user: string, password: string) =>
-    new Promise<{ http: number; body: Row; retryAfter: string | null; ms: number }>(
-      (resolve, reject) => {
-        const started = performance.now();
-        const { hostname, port } = new URL(base());
-        const req = request(
-          {
-            host: hostname,
-            port,
-            localAddress,
-            method: 'POST',
-            path: '/api/token',
-            headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-          },
-          (res) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (chunk: string) => (text += chunk));
-            res.on('end', () =>
-              resolve({
-                http: res.statusCode ?? 0,
-                body: JSON.parse(text) as Row,
-                retryAfter: res.headers['retry-after'] ?? null,
-                ms: performance.now() - started,
-              }),
-            );
-          },
-        );
-        req.on('error', reject);
-        req.end(
-          new URLSearchParams({ grant_type: 'password', username: user, password }).toString(),
-        );
+    tokenFrom(base(), localAddress, user, password);
+  /** Until every sign-in still unanswered is one the service holds for a turn. */
+  const settled = async (unanswered: number) => {
+    await vi.waitFor(
+      async () => {
+        const res = await testControl(base(), 'GET', 'attempts');
+        expect(((await res.json()) as { data: Row }).data.Held).toBe(unanswered);
       },
+      { timeout: 5000, interval: 5 },
     );
+  };
 
   test('past the allowance a user name waits, longer each time, even with the right password', async () => {
     for (let i = 0; i < 2; i++) {
@@ -283,30 +262,40 @@ describe('failed password attempts', () => {
     waitPast(30 * 60);
   });
 
-  test('many names failing at one address slow it down, and a right password there still gets in and clears it', async () => {
+  test('many names failing at one address slow it down; a right password there waits its turn and leaves the others slowed', async () => {
     const shared = '127.0.0.3';
     for (let i = 0; i < 9; i++) {
       const guess = await signInFrom(shared, `khong-co-${i}`, 'sai-mat-khau');
       expect(guess.body.error_description).toBe(WRONG);
     }
     // The ninth took the last turn free; the next waits a second for its own.
-    const ba = await signInFrom(shared, DEMO_USER, DEMO_PASSWORD);
-    expect(ba.http).toBe(200);
-    expect(ba.ms).toBeGreaterThanOrEqual(900);
-    const after = await signInFrom(shared, 'khong-co-nua', 'sai-mat-khau');
-    expect(after.body.error_description).toBe(WRONG);
-    expect(after.ms).toBeLessThan(ba.ms - 500);
+    let ba: TokenAnswer | null = null;
+    void signInFrom(shared, DEMO_USER, DEMO_PASSWORD).then((a) => (ba = a));
+    await settled(1);
+    expect(ba).toBeNull();
+    limited.service.time.advanceSeconds(1);
+    await vi.waitFor(() => expect(ba).toMatchObject({ http: 200 }));
+    // Her sign-in took back her own attempt alone: the next stranger still waits for a turn.
+    let after: TokenAnswer | null = null;
+    void signInFrom(shared, 'khong-co-nua', 'sai-mat-khau').then((a) => (after = a));
+    await settled(1);
+    expect(after).toBeNull();
+    limited.service.time.advanceSeconds(1);
+    await vi.waitFor(() => expect(after).toMatchObject({ body: { error_description: WRONG } }));
     waitPast(30 * 60);
   });
 
   test('a BA who signed in before from an address skips the turns of that address', async () => {
     const shop = '127.0.0.5';
     expect((await signInFrom(shop, DEMO_USER, DEMO_PASSWORD)).http).toBe(200);
-    for (let i = 0; i < 10; i++) await signInFrom(shop, `khong-co-${i}`, 'sai-mat-khau');
-    // A stranger there now waits seconds for a turn; the known BA does not.
-    const ba = await signInFrom(shop, DEMO_USER, DEMO_PASSWORD);
-    expect(ba.http).toBe(200);
-    expect(ba.ms).toBeLessThan(900);
+    const strangers = Array.from({ length: 10 }, (_, i) =>
+      signInFrom(shop, `khong-co-${i}`, 'sai-mat-khau'),
+    );
+    // A stranger there now waits for a turn; the known BA does not.
+    await settled(1);
+    expect((await signInFrom(shop, DEMO_USER, DEMO_PASSWORD)).http).toBe(200);
+    limited.service.time.advanceSeconds(1);
+    await Promise.all(strangers);
     waitPast(30 * 60);
   });
 

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { TEST_BA_USER_NAME } from '../src/demo-data.js';
 import { DEFAULTS, startService, type RunningService, type ServiceOptions } from '../src/server.js';
@@ -19,17 +20,42 @@ export const TODAY = '2026-03-18';
 export const todayAt = (hours: number, minutes: number, seconds = 0): Date =>
   momentOn(TODAY, hours, minutes, seconds);
 
-/** A clock the tests move by hand, from TODAY at 08:05. */
+/**
+ * A clock the tests move by hand, from TODAY at 08:05. What the service waits for on it (a sign-in
+ * held for its turn) happens when the clock is moved past it.
+ */
 export function manualClock(start = todayAt(8, 5)) {
   let now = start;
+  const wakes = new Set<{ at: number; fn: () => void }>();
+  const due = (): void => {
+    for (;;) {
+      const next = [...wakes]
+        .filter((w) => w.at <= now.getTime())
+        .reduce<{ at: number; fn: () => void } | null>((a, w) => (a && a.at <= w.at ? a : w), null);
+      if (next === null) return;
+      wakes.delete(next);
+      next.fn();
+    }
+  };
+  const set = (d: Date): void => {
+    now = d;
+    due();
+  };
   return {
     clock: () => now,
-    set: (d: Date) => {
-      now = d;
+    set,
+    advanceSeconds: (s: number) => set(new Date(now.getTime() + s * 1000)),
+    wakeAt: (at: number, fn: () => void) => {
+      const wake = { at, fn };
+      wakes.add(wake);
+      if (at <= now.getTime()) setImmediate(due);
+      return () => {
+        wakes.delete(wake);
+      };
     },
-    advanceSeconds: (s: number) => {
-      now = new Date(now.getTime() + s * 1000);
-    },
+    /** The moment of the next thing waiting on the clock, if any. */
+    nextWake: (): Date | null =>
+      wakes.size === 0 ? null : new Date(Math.min(...[...wakes].map((w) => w.at))),
   };
 }
 
@@ -45,6 +71,7 @@ export async function start(options: ServiceOptions = {}): Promise<Service> {
     dataDir: ':memory:',
     testControl: true,
     clock: time.clock,
+    wakeAt: time.wakeAt,
     ...options,
   });
   return { ...service, time };
@@ -110,6 +137,40 @@ export async function token(
     body: (await res.json()) as Record<string, unknown>,
   };
 }
+
+export type TokenAnswer = { http: number; body: Row; retryAfter: string | null; ms: number };
+
+/** A sign-in sent from another loopback address, as a stranger, a shared Wi-Fi or a new phone. */
+export const tokenFrom = (base: string, localAddress: string, user: string, password: string) =>
+  new Promise<TokenAnswer>((resolve, reject) => {
+    const started = performance.now();
+    const { hostname, port } = new URL(base);
+    const req = request(
+      {
+        host: hostname,
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/api/token',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({
+            http: res.statusCode ?? 0,
+            body: JSON.parse(text) as Row,
+            retryAfter: res.headers['retry-after'] ?? null,
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(new URLSearchParams({ grant_type: 'password', username: user, password }).toString());
+  });
 
 /** A signed-in client of one host. */
 export class Client {

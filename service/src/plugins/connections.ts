@@ -26,6 +26,16 @@ const hasBody = (headers: Record<string, string | string[] | undefined>): boolea
 async function connections(app: FastifyInstance, o: ConnectionOptions): Promise<void> {
   app.server.maxConnections = o.maxConnections;
 
+  // While the host works on an answer (a sign-in held for its turn, however long), the connection
+  // is not idle; once the answer goes out, the client's silence counts again.
+  app.addHook('preHandler', async (_req, reply) => {
+    reply.raw.setTimeout(0);
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.raw.setTimeout(app.server.timeout);
+    return payload;
+  });
+
   app.addHook('preParsing', async (req, reply, payload) => {
     if (!hasBody(req.headers)) return payload;
     const watched = new PassThrough();

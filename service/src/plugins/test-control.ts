@@ -62,6 +62,8 @@ export type TestControl = {
   workDay: (body: unknown) => Json;
   /** The office approves or refuses a day-off request. */
   decideDayOff: (body: unknown) => Json;
+  /** The password attempts held for a turn at this moment. */
+  heldAttempts: () => number;
 };
 
 /**
@@ -128,5 +130,9 @@ export default async function testControlRoutes(
   app.post(
     '/__test/dayoff-decision',
     control((req) => o.decideDayOff(req.body)),
+  );
+  app.get(
+    '/__test/attempts',
+    control(() => ({ Held: o.heldAttempts() })),
   );
 }
