@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { loginShell } from './build/login_shell.ts';
+import { fetchFirstImports, wholeGraph } from './build/fetch_first_imports.ts';
 
 // Service hosts and scheme are compiled in; builds for other hosts only change these variables.
 const productionHost = process.env.TREVALO_PRODUCTION_HOST || 'api.trevalo.app';
@@ -154,12 +155,14 @@ export default defineConfig({
     pureToolkitComponents(),
     reactMarkersWithoutTrace(),
     loginShell({ domain: productionHost, define }),
+    fetchFirstImports(),
   ],
   define,
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    modulePreload: { resolveDependencies: wholeGraph },
     rolldownOptions: {
       treeshake: {
         // The toolkit declares no side effects of its own, so without this every component ships.

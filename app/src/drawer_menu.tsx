@@ -5,14 +5,22 @@ import { useLoginData } from './shared/app_state';
 import { Avatar } from './shared/avatar';
 import { lazyScreen } from './shared/lazy_screen';
 import { nav } from './shared/navigation';
+import { waitingPage } from './shared/page_header';
 import './drawer_menu.css';
 
-// The screens behind the drawer load their code when first opened.
-const ProfilePage = lazyScreen(() => import('./user/profile_page').then((m) => m.ProfilePage));
-const ListCustomerAsignPage = lazyScreen(() =>
-  import('./customer/list_customer_asign_page').then((m) => m.ListCustomerAsignPage),
+// The screens behind the drawer load their code when first opened, under their top bar.
+const ProfilePage = lazyScreen(
+  () => import('./user/profile_page').then((m) => m.ProfilePage),
+  waitingPage('THÔNG TIN CÁ NHÂN'),
 );
-const DayOffPage = lazyScreen(() => import('./dayoff/dayoff_page').then((m) => m.DayOffPage));
+const ListCustomerAsignPage = lazyScreen(
+  () => import('./customer/list_customer_asign_page').then((m) => m.ListCustomerAsignPage),
+  waitingPage('DANH SÁCH ĐIỂM BÁN'),
+);
+const DayOffPage = lazyScreen(
+  () => import('./dayoff/dayoff_page').then((m) => m.DayOffPage),
+  waitingPage('Ngày nghỉ'),
+);
 const ChangePasswordPage = lazyScreen(() =>
   import('./user/change_password_page').then((m) => m.ChangePasswordPage),
 );

@@ -16,6 +16,7 @@ import { nav } from './shared/navigation';
 import { useAppUtils } from './shared/use_app_utils';
 import { cartPlus, giftCardOutline } from './shared/icons';
 import { lazyScreen } from './shared/lazy_screen';
+import { waitingPage } from './shared/page_header';
 import {
   IonButtons,
   IonHeader,
@@ -43,8 +44,9 @@ const PromotionPage = lazyScreen(() => loadPromotion().then((m) => m.PromotionPa
 TimekeepingPage.preload();
 SalesOutPage.preload();
 PromotionPage.preload();
-const NotificationPage = lazyScreen(() =>
-  import('./notification/notification_page').then((m) => m.NotificationPage),
+const NotificationPage = lazyScreen(
+  () => import('./notification/notification_page').then((m) => m.NotificationPage),
+  waitingPage('Thông báo'),
 );
 
 // Runs `task` once the page has nothing else to do (WebKit has no idle callback: a short pause).

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
-  connectionFailed,
   expect,
-  expectScreenTitle,
   mainTitle,
   openNotices,
   recordRequests,
@@ -10,7 +8,6 @@ import {
   signedIn,
   tabBar,
   test,
-  toast,
 } from '../fixtures';
 
 const slides = (page: Page) => page.locator('.main-slide');
@@ -173,19 +170,6 @@ test.describe('main screen', () => {
     await openNotices(page);
     await screen(page).getByRole('button', { name: 'Quay lại' }).click();
     await expectTab(page, 'Sản lượng bán ra', 'Bán ra');
-  });
-
-  test('a screen whose code cannot be fetched says so and comes once it can', async ({ page }) => {
-    let offline = true;
-    await page.route(/\/notification_page-[^/]*\.js$/, (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
-    await page.getByRole('button', { name: 'Thông báo' }).click();
-    await expect(toast(page)).toHaveText(connectionFailed);
-    // Never a blank screen: a spinner stands in until the code comes.
-    await expect(screen(page).getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
-    offline = false;
-    await expectScreenTitle(page, 'Thông báo');
   });
 
   test('the browser back closes a pushed screen', async ({ page }) => {

@@ -4,12 +4,14 @@ import { PromotionApi } from '../api/promotion_api';
 import type { Promotion } from '../model/Promotion';
 import { lazyScreen } from '../shared/lazy_screen';
 import { nav } from '../shared/navigation';
+import { waitingPage } from '../shared/page_header';
 import { useLoad, useOnOpen } from '../shared/use_load';
 import './promotion_page.css';
 
 // The gift screen loads apart from the tab; the main screen fetches it ahead once it is idle.
-const GiftManagerPage = lazyScreen(() =>
-  import('./gift_manager_page').then((m) => m.GiftManagerPage),
+const GiftManagerPage = lazyScreen(
+  () => import('./gift_manager_page').then((m) => m.GiftManagerPage),
+  waitingPage('Quản lý quà tặng'),
 );
 
 export function preloadPromotionScreens(): void {

@@ -7,6 +7,7 @@ import { UserPayGroupByDate, type UserPay } from '../model/user_pay';
 import { lazyScreen } from '../shared/lazy_screen';
 import { MonthCard } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
+import { waitingPage } from '../shared/page_header';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
@@ -14,8 +15,9 @@ import { CentredSpinner, lightBlueAccent } from './entry_parts';
 import './sales_out_page.css';
 
 // The entry screen loads apart from the tab; the main screen fetches it ahead once it is idle.
-const SalesOutDetailPage = lazyScreen(() =>
-  import('./sales_out_detail_page').then((m) => m.SalesOutDetailPage),
+const SalesOutDetailPage = lazyScreen(
+  () => import('./sales_out_detail_page').then((m) => m.SalesOutDetailPage),
+  waitingPage('SẢN LƯỢNG'),
 );
 
 export function preloadSalesOutScreens(): void {

@@ -6,15 +6,31 @@ import { ApiResult } from '../common/app_api';
 const firstPauseMs = 1000;
 const longestPauseMs = 8000;
 
+// Until `ms` have passed, or sooner when the device says it is back online.
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    window.addEventListener('online', done);
+  });
+}
+
 // The code of a screen is fetched the first time it is shown. A failed fetch (the web app
-// offline, say) says so once and tries again, so the screen comes when the code can be had.
+// offline, say) says so once and tries again, so the screen comes when the code can be had. The
+// build's import helper (app/build/import_after_fetch.ts) makes this worth doing: it imports
+// nothing before every file of the screen's code has arrived, so no import the browser would keep
+// failed is ever made.
 async function retrying<T>(load: () => Promise<T>): Promise<T> {
-  for (let pause = firstPauseMs; ; pause = Math.min(pause * 2, longestPauseMs)) {
+  for (let wait = firstPauseMs; ; wait = Math.min(wait * 2, longestPauseMs)) {
     try {
       return await load();
     } catch {
-      if (pause === firstPauseMs) AppUtils.showToast(new ApiResult<never>().msg);
-      await new Promise((resolve) => setTimeout(resolve, pause));
+      if (wait === firstPauseMs) AppUtils.showToast(new ApiResult<never>().msg);
+      await pause(wait);
     }
   }
 }
@@ -27,7 +43,8 @@ export function ScreenLoading() {
   );
 }
 
-// A screen whose code loads when it is first built; meanwhile a centred spinner stands in.
+// A screen whose code loads when it is first built; meanwhile `Waiting` stands in, by default a
+// centred spinner (a pushed screen shows its top bar too, so that back works meanwhile).
 // Not React's lazy and Suspense: React holds back what ends a Suspense fallback until 300 ms
 // after the fallback appeared, so each first visit of a tab would wait that long for nothing.
 export type LazyScreen<P> = ComponentType<P> & {
@@ -36,7 +53,10 @@ export type LazyScreen<P> = ComponentType<P> & {
   preload: () => void;
 };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Waiting: ComponentType<P> = ScreenLoading,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () => (loading ??= retrying(load).then((screen) => (loaded = screen)));
@@ -52,12 +72,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         alive = false;
       };
     }, [Screen]);
-    return Screen ? <Screen {...props} /> : <ScreenLoading />;
+    return Screen ? <Screen {...props} /> : <Waiting {...props} />;
   }
   let preloading: Promise<void> | undefined;
   const preload = () => {
     if (loaded || loading) return;
-    // The browser fetches a module once, so a build meanwhile waits for this same download.
+    // A build meanwhile shares this download: each file of the code is fetched once.
     preloading ??= load().then(
       (screen) => {
         loaded = screen;

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './lazy_toolkit';
 import { arrowBack } from 'ionicons/icons';
+import { ScreenLoading } from './lazy_screen';
 
 interface Props {
   title: string;
@@ -23,4 +24,19 @@ export function PageHeader({ title, onBack }: Props) {
       </IonToolbar>
     </IonHeader>
   );
+}
+
+// What a pushed screen shows while its code is on its way (see lazyScreen): its top bar, so that
+// back works meanwhile, over a spinner.
+export function waitingPage(title: string) {
+  return function WaitingPage({ close }: { close: () => void }) {
+    return (
+      <IonPage>
+        <PageHeader title={title} onBack={() => close()} />
+        <IonContent>
+          <ScreenLoading />
+        </IonContent>
+      </IonPage>
+    );
+  };
 }

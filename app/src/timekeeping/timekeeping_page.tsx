@@ -7,6 +7,7 @@ import { UserPay } from '../model/user_pay';
 import { lazyScreen } from '../shared/lazy_screen';
 import { MonthCard } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
+import { waitingPage } from '../shared/page_header';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
@@ -17,11 +18,13 @@ import './timekeeping_page.css';
 const TimekeepingDialog = lazyScreen(() =>
   import('./timekeeping_dialog').then((m) => m.TimekeepingDialog),
 );
-const InventoryEntry = lazyScreen(() =>
-  import('../inventory/inventory_detail_page').then((m) => m.FirstKindInventoryPage),
+const InventoryEntry = lazyScreen(
+  () => import('../inventory/inventory_detail_page').then((m) => m.FirstKindInventoryPage),
+  waitingPage('Nhập tồn kho'),
 );
-const SalesOutEntry = lazyScreen(() =>
-  import('../salesout/sales_out_detail_page').then((m) => m.SalesOutDetailPage),
+const SalesOutEntry = lazyScreen(
+  () => import('../salesout/sales_out_detail_page').then((m) => m.SalesOutDetailPage),
+  waitingPage('SẢN LƯỢNG'),
 );
 
 export function preloadTimekeepingScreens(): void {
