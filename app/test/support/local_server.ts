@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppApi, HttpType } from '../../src/common/app_api';
 import { AppData } from '../../src/common/app_data';
 import type { JsonObject } from '../../src/common/json_reader';
+import { freePort } from '../../../scripts/test-ports.mjs';
 
 export interface RecordedRequest {
   method: string;
@@ -34,8 +35,9 @@ export class LocalServer {
     return local;
   }
 
-  listen(): Promise<void> {
-    return new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+  async listen(): Promise<void> {
+    const port = await freePort();
+    await new Promise<void>((resolve) => this.server.listen(port, '127.0.0.1', resolve));
   }
 
   get port(): number {
