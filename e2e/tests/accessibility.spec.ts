@@ -98,9 +98,11 @@ function smallTargets(): string[] {
 // two lines. Sideways scrolling is fine only where the design scrolls sideways (the charts, the
 // brand chips); vertical scrolling is fine anywhere. A drop-down's chosen text counts too: a
 // native drop-down draws it on one line in its own box, so it has to fit there, and one whose
-// box is see-through needs its chosen text shown whole beside it. Exempt: the drawer's name (an
-// ellipsis by design), the avatar's initials (a picture of a fixed size beside the name in full)
-// and the toolkit's wheel rows.
+// box is see-through needs its chosen text shown whole beside it. A word is never split across
+// lines, a text never spills out of a box around it, a field shows its whole value, a button holds
+// its label's marks (the accents above and below Vietnamese letters reach past the line), a round
+// box holds its text inside its circle, and a list that scrolls keeps a third of the screen. Exempt:
+// the toolkit's wheel rows.
 function cutTexts({
   factor,
   dropDownsOnly = false,
@@ -122,7 +124,7 @@ function cutTexts({
     el.style?.setProperty('font-size', `${sizes[i]! * factor}px`, 'important'),
   );
 
-  const exempt = '.drawer-name, .avatar, ion-picker-column-option';
+  const exempt = 'ion-picker-column-option';
   const parentOf = (el: Element): Element | null =>
     el.assignedSlot ?? el.parentElement ?? (el.parentNode as ShadowRoot | null)?.host ?? null;
   // Under a dialog or a screen on top, through the toolkit's shadow roots.
@@ -132,22 +134,55 @@ function cutTexts({
     return false;
   };
 
-  // Two digits of one number (or a number's decimal mark between them) on two lines.
+  const charBox = (node: Text, i: number) => {
+    const range = document.createRange();
+    range.setStart(node, i);
+    range.setEnd(node, i + 1);
+    return range.getClientRects()[0];
+  };
+  // Two digits of one number (or a number's decimal mark between them), or two letters of one
+  // word, on two lines.
   const brokenNumber = (node: Text): string => {
     const text = node.textContent ?? '';
-    const box = (i: number) => {
-      const range = document.createRange();
-      range.setStart(node, i);
-      range.setEnd(node, i + 1);
-      return range.getClientRects()[0];
-    };
-    for (const match of text.matchAll(/\d(?:[.,]?\d)+/g)) {
-      const start = match.index;
-      const lines = [...match[0]].map((_, i) => box(start + i)).filter((r) => r && r.width > 0);
-      for (let i = 1; i < lines.length; i++)
-        if (lines[i]!.top >= lines[i - 1]!.bottom - 1) return `number "${match[0]}" broken`;
-    }
+    for (const [pattern, what] of [
+      [/\d(?:[.,]?\d)+/g, 'number'],
+      // An address breaks at its dots.
+      [text.includes('@') ? /$^/g : /[\p{L}\p{M}]{2,}/gu, 'word'],
+    ] as const)
+      for (const match of text.matchAll(pattern)) {
+        const start = match.index;
+        const lines = [...match[0]]
+          .map((_, i) => charBox(node, start + i))
+          .filter((r) => r && r.width > 0);
+        for (let i = 1; i < lines.length; i++)
+          if (lines[i]!.top >= lines[i - 1]!.bottom - 1) return `${what} "${match[0]}" split`;
+      }
     return '';
+  };
+
+  // Where the ink of each line of a text reaches, above and below: a letter's marks stand past
+  // the font's line.
+  const pen = document.createElement('canvas').getContext('2d')!;
+  const inkOf = (el: Element, node: Text): { top: number; bottom: number }[] => {
+    const style = getComputedStyle(el);
+    pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const text = node.textContent ?? '';
+    const lines: { top: number; text: string }[] = [];
+    for (let i = 0; i < text.length; i++) {
+      const r = charBox(node, i);
+      if (!r || r.width === 0) continue;
+      const last = lines[lines.length - 1];
+      if (last && Math.abs(last.top - r.top) < 1) last.text += text[i];
+      else lines.push({ top: r.top, text: text[i]! });
+    }
+    return lines.map(({ top, text }) => {
+      const m = pen.measureText(text);
+      const baseline = top + m.fontBoundingBoxAscent;
+      return {
+        top: baseline - m.actualBoundingBoxAscent,
+        bottom: baseline + m.actualBoundingBoxDescent,
+      };
+    });
   };
 
   const cutOf = (el: HTMLElement, node: Text): string => {
@@ -160,16 +195,38 @@ function cutTexts({
     let cut = '';
     let sideways = false;
     let scrolls = false;
-    let ownBox = false;
+    // The own box, and the row it stands in when that row lays it out (a flex item keeps the
+    // width of its text unless told otherwise).
+    let boxes = 0;
     for (let a: Element | null = node.assignedSlot ?? el; a && !cut; a = parentOf(a)) {
       const style = getComputedStyle(a);
       const box = a.getBoundingClientRect();
       if (a.matches('.chart-scroll, .product-brands')) sideways = true;
       const outX = text.left < box.left - 1 || text.right > box.right + 1;
       const outY = text.top < box.top - slack || text.bottom > box.bottom + slack;
-      if (!ownBox && !style.display.startsWith('inline') && style.display !== 'contents') {
-        ownBox = true;
+      if (boxes < 2 && !style.display.startsWith('inline') && style.display !== 'contents') {
+        const parent = parentOf(a);
+        boxes = boxes === 0 && parent && getComputedStyle(parent).display === 'flex' ? 1 : 2;
         if (!sideways && outX) cut = `spills out of ${a.tagName.toLowerCase()}.${a.className}`;
+      }
+      const radius = parseFloat(style.borderTopLeftRadius);
+      const round = style.borderTopLeftRadius.endsWith('%')
+        ? radius >= 50
+        : radius >= box.width / 2 - 1;
+      // The toolkit's calendar days are its own.
+      const ownRound = radius > 0 && box.width > 0 && !a.matches('.calendar-day');
+      if (!cut && ownRound && round && Math.abs(box.width - box.height) < 1) {
+        const r = box.width / 2;
+        const [cx, cy] = [box.left + r, box.top + r];
+        const inside = [text.left, text.right].every((x) =>
+          [text.top, text.bottom].every((y) => Math.hypot(x - cx, y - cy) <= r + 1),
+        );
+        if (!inside) cut = `out of the circle of ${a.tagName.toLowerCase()}.${a.className}`;
+      }
+      if (!cut && (a.tagName === 'BUTTON' || a.getAttribute('role') === 'button')) {
+        const ink = inkOf(el, node);
+        if (ink.some((line) => line.top < box.top - 0.5 || line.bottom > box.bottom + 0.5))
+          cut = `marks out of ${a.tagName.toLowerCase()}.${a.className}`;
       }
       const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (!sideways && style.overflowX !== 'visible' && outX)
@@ -203,6 +260,18 @@ function cutTexts({
       const cut = cutOf(el, node);
       if (cut) report(node, cut);
     }
+    if (covered(el)) continue;
+    // A field's value wider than the field scrolls inside it, out of sight.
+    if (el instanceof HTMLInputElement && el.value && el.scrollWidth > el.clientWidth + 1)
+      found.push(`"${el.value.slice(0, 40)}": cut in its field`);
+    const style = getComputedStyle(el);
+    if (
+      (style.overflowY === 'auto' || style.overflowY === 'scroll') &&
+      el.scrollHeight > el.clientHeight + 1 &&
+      el.querySelector('input') &&
+      el.clientHeight < innerHeight / 3
+    )
+      found.push(`${el.tagName.toLowerCase()}.${el.className}: scrolls in ${el.clientHeight}px`);
   }
 
   for (const select of document.querySelectorAll('select')) {
@@ -344,6 +413,14 @@ async function openGiftStock(page: Page) {
     .click();
 }
 
+// The widest numbers a quantity field takes, one in each of the first two lines.
+async function fillLongestQuantities(page: Page) {
+  const fields = screen(page).getByRole('textbox', { name: /^Số lượng: / });
+  await fields.nth(0).fill('123456789');
+  await fields.nth(1).fill('-12345678');
+  await fields.nth(1).blur();
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
@@ -460,6 +537,7 @@ test.describe('accessibility', () => {
 
     await shifts(page).getByRole('button', { name: 'Tồn kho' }).first().click();
     await expect(saveButton(page)).toBeVisible();
+    await fillLongestQuantities(page);
     await expectAccessibleScreen(page, 'stock count');
     await addTile(page).click();
     await expectScreenTitle(page, 'Chọn sản phẩm');

@@ -13,7 +13,7 @@ export function Avatar({ imageUrl, initials, size }: Props) {
   return (
     <div
       className="avatar"
-      style={{ width: size, height: size, fontSize: size * 0.4 }}
+      style={{ width: `max(${size}px, 2.5em)`, height: 'auto', fontSize: size * 0.4 }}
       data-testid="avatar"
     >
       {showImage ? (
