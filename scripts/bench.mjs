@@ -9,7 +9,7 @@ import { benchStartup } from './bench/startup.mjs';
 import { benchWalk } from './bench/walk.mjs';
 import { benchDashboard } from './bench/dashboard.mjs';
 import { benchLists } from './bench/lists.mjs';
-import { benchOfficeBesideWriters, benchService } from './bench/service.mjs';
+import { benchOfficeBesideWriters, benchService, benchStallingClient } from './bench/service.mjs';
 
 const targets = {
   loginToBare: 0.75,
@@ -135,6 +135,7 @@ rows.push(await benchDashboard({ appDir }));
 for (const row of await benchLists({ appDir })) rows.push(row);
 rows.push(await benchService({ seconds: 20 }));
 rows.push(await benchOfficeBesideWriters({ seconds: 15 }));
+rows.push(await benchStallingClient({ seconds: 25 }));
 
 console.log(
   '\nCPU slowed four times, 375 x 667; A is the bare Ionic page as the toolkit ships it, S the static page of the sign-in layout, R the reference of its own row.\n',

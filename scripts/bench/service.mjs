@@ -5,6 +5,8 @@
 // database file, with no write refused: a lock held by the office must not hold up the service.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAccount, root, spawnService } from '../setup.mjs';
@@ -206,5 +208,121 @@ export async function benchOfficeBesideWriters({ seconds = 10 } = {}) {
       child.exitCode === null ? child.on('exit', resolve) : resolve(),
     );
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// One address holding 1,100 to 1,500 connections, each sending a header line every 8 s and opened
+// again as soon as it is closed, past the host's cap of 1,000; meanwhile a BA on another address
+// makes 30 fresh requests, each on a connection of its own. Every one must be answered.
+const stallers = { least: 1100, most: 1500 };
+const stallLineMs = 8000;
+const freshRequests = 30;
+const freshPatienceMs = 15_000;
+
+/** A request on a connection of its own from `localAddress`: its time, or null if never answered. */
+function freshRequest(base, token, localAddress) {
+  const { hostname, port } = new URL(base);
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = httpRequest(
+      {
+        host: hostname,
+        port,
+        localAddress,
+        agent: false,
+        path: '/Api/Outlet/ListAssign',
+        headers: { authorization: `Bearer ${token}` },
+        timeout: freshPatienceMs,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          const ok = () => {
+            try {
+              return res.statusCode === 200 && JSON.parse(text).status === 1;
+            } catch {
+              return false;
+            }
+          };
+          resolve(ok() ? performance.now() - started : null);
+        });
+        res.on('error', () => resolve(null));
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(null));
+    req.end();
+  });
+}
+
+/** Runs for `seconds` (at least 15, at most 40) and answers a row of the bench's table. */
+export async function benchStallingClient({ seconds = 25 } = {}) {
+  const child = spawnService({
+    host: '127.0.0.1',
+    port: 0,
+    testPort: 0,
+    env: { TREVALO_DATA_DIR: ':memory:', TREVALO_TEST_CONTROL: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    exitWithService: false,
+  });
+  const open = new Set();
+  let stopping = false;
+  try {
+    const base = await started(child);
+    const token = (await (await tokenRequest(base, demoAccount())).json()).access_token;
+    if (typeof token !== 'string') throw new Error('the demo BA could not sign in');
+    const { hostname, port } = new URL(base);
+    let opened = 0;
+    let target = stallers.most;
+    const stall = () => {
+      if (stopping || open.size >= target) return;
+      const socket = connect({ host: hostname, port: Number(port), localAddress: '127.0.0.2' });
+      opened += 1;
+      open.add(socket);
+      let timer;
+      socket.on('connect', () => {
+        socket.write(`GET /Api/Outlet/ListAssign HTTP/1.1\r\nHost: ${hostname}\r\n`);
+        timer = setInterval(() => socket.write(`X-Line: ${Date.now()}\r\n`), stallLineMs);
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        open.delete(socket);
+        setTimeout(stall, 20);
+      });
+    };
+    // The staller swings between its least and its most, reopening whatever the host closes.
+    const swing = setInterval(() => {
+      target = target === stallers.most ? stallers.least : stallers.most;
+      for (let i = open.size; i < target; i++) stall();
+    }, 4000);
+    for (let i = 0; i < target; i++) stall();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+
+    const span = (Math.min(Math.max(seconds, 15), 40) - 3) * 1000;
+    const times = [];
+    let held = 0;
+    for (let i = 0; i < freshRequests; i++) {
+      held = Math.max(held, open.size);
+      times.push(await freshRequest(base, token, '127.0.0.1'));
+      await new Promise((resolve) => setTimeout(resolve, span / freshRequests));
+    }
+    clearInterval(swing);
+    const answered = times.filter((t) => t !== null).sort((a, b) => a - b);
+    return {
+      name: `a BA's ${freshRequests} fresh requests beside one address holding ${stallers.least.toLocaleString('en')}-${stallers.most.toLocaleString('en')} connections that send a header line every ${stallLineMs / 1000} s (${opened} opened, up to ${held} open at once), answered`,
+      median: `${answered.length} of ${freshRequests}${answered.length ? ` (median ${percentile(answered, 0.5).toFixed(1)} ms)` : ''}`,
+      min: answered.length ? `${answered[0].toFixed(1)} ms` : '-',
+      max: answered.length ? `${answered[answered.length - 1].toFixed(1)} ms` : '-',
+      target: `${freshRequests} of ${freshRequests}`,
+      ok: answered.length === freshRequests,
+      value: { answered: answered.length, of: freshRequests, opened, held },
+    };
+  } finally {
+    stopping = true;
+    for (const socket of open) socket.destroy();
+    child.kill('SIGTERM');
   }
 }

@@ -46,6 +46,8 @@ export type HostOptions = {
   requestTotalMs: number;
   /** Connections open at once. */
   maxConnections: number;
+  /** The connections one client address keeps once the host nears its cap. */
+  connectionsPerAddress: number;
   /** How often tokens whose time is up are dropped. */
   tokenSweepMs: number;
   testControl: boolean;
@@ -112,7 +114,11 @@ export function createHost(o: HostOptions): Host {
   // Sign-ins held for their turn would keep a closing host open; they are told to come back.
   app.addHook('preClose', async () => attempts.release());
   void app
-    .register(connections, { maxConnections: o.maxConnections, idleMs: o.requestTimeoutMs })
+    .register(connections, {
+      maxConnections: o.maxConnections,
+      perAddress: o.connectionsPerAddress,
+      idleMs: o.requestTimeoutMs,
+    })
     .register(bodyParsers)
     .register(cors, { serviceOrigins: o.serviceOrigins })
     .register(faultHooks, { faults })

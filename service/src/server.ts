@@ -30,6 +30,8 @@ export type ServiceOptions = {
   requestTotalMs?: number;
   /** Connections each host keeps open at once. */
   maxConnections?: number;
+  /** The connections one client address keeps once a host nears its cap. */
+  connectionsPerAddress?: number;
   /** How often each host drops the tokens whose time is up. */
   tokenSweepMs?: number;
   clock?: Clock;
@@ -59,6 +61,7 @@ export const DEFAULTS = {
   requestTimeoutMs: 10_000,
   requestTotalMs: 120_000,
   maxConnections: 1000,
+  connectionsPerAddress: 100,
   tokenSweepMs: 60_000,
   timeZone: DEFAULT_TIME_ZONE,
 } as const;
@@ -91,6 +94,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
     requestTotalMs: options.requestTotalMs ?? DEFAULTS.requestTotalMs,
     maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
+    connectionsPerAddress: options.connectionsPerAddress ?? DEFAULTS.connectionsPerAddress,
     tokenSweepMs: options.tokenSweepMs ?? DEFAULTS.tokenSweepMs,
     testControl: options.testControl ?? false,
     serviceOrigins: () => origins,

@@ -45,6 +45,7 @@ export function readSettings(env: Env = process.env): ServiceOptions {
     giftMovementMax: integer(env, 'TREVALO_GIFT_MOVEMENT_MAX', 1, 1_000_000),
     bodyLimitBytes: integer(env, 'TREVALO_BODY_LIMIT_BYTES', 1024, 1024 * 1024 * 1024),
     maxConnections: integer(env, 'TREVALO_MAX_CONNECTIONS', 1, 1_000_000),
+    connectionsPerAddress: integer(env, 'TREVALO_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     timeZone: zone(env, 'TREVALO_SERVICE_TZ'),
   };
   // Unset keys fall back to the service's defaults.

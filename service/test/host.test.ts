@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -587,5 +588,56 @@ test('connections past the cap are closed as they come, and taken again once one
     held[1]!.destroy();
   } finally {
     await capped.close();
+  }
+});
+
+test('one address holding more connections than the host may keep takes them from itself: every fresh request from another is answered', async () => {
+  const service = await start();
+  const { hostname, port } = new URL(service.productionUrl);
+  const stalling: Socket[] = [];
+  let closed = 0;
+  /** A request on a connection of its own from the BA's address: its status, or 0 if cut. */
+  const fresh = () =>
+    new Promise<number>((resolve) => {
+      const req = httpRequest(
+        { host: hostname, port, localAddress: '127.0.0.1', agent: false, path: '/Api/Nothing' },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', () => resolve(0));
+      req.end();
+    });
+  try {
+    // 1,200 connections from one address, each in the middle of its headers, past the cap of 1,000.
+    await Promise.all(
+      Array.from(
+        { length: 1200 },
+        () =>
+          new Promise<void>((resolve) => {
+            const socket = connect({
+              host: hostname,
+              port: Number(port),
+              localAddress: '127.0.0.2',
+            });
+            socket.on('connect', () => {
+              socket.write(`GET /Api/Outlet/ListAssign HTTP/1.1\r\nHost: ${hostname}\r\n`);
+              resolve();
+            });
+            socket.on('error', () => resolve());
+            socket.on('close', () => (closed += 1));
+            stalling.push(socket);
+          }),
+      ),
+    );
+    const answers: number[] = [];
+    for (let i = 0; i < 30; i++) answers.push(await fresh());
+    expect(answers).toEqual(Array(30).fill(404));
+    // The host closed the staller's idlest connections to make that room, well before its cap.
+    expect(closed).toBeGreaterThanOrEqual(1200 - 950);
+  } finally {
+    for (const socket of stalling) socket.destroy();
+    await service.close();
   }
 });
