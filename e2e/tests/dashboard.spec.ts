@@ -449,12 +449,13 @@ test.describe('dashboard against a misbehaving service', () => {
       if (when === 'later') {
         await expect(spinner(page)).toHaveCount(0);
         kept = await monthCards(page).locator('.month-figures-value').allInnerTexts();
+        const shownMonth = (await monthRow(page).textContent()) ?? '';
         await injectFault('Api/Dashboard/Data', fault, { times: 1 });
         const failedReply = dashboardReply(page, 'CurrentMonth=2025-01-01');
         await pickMonth(page, 2025, 1);
         await failedReply;
-        // The label follows the pick at once; the figures on hand stay.
-        await expect(monthRow(page)).toHaveText('Tháng:01/2025');
+        // The figures on hand stay, under the month they are of.
+        await expect(monthRow(page)).toHaveText(shownMonth);
       }
       await expect(spinner(page)).toHaveCount(0);
       await expectToast(page, message ?? null);

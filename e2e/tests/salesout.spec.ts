@@ -204,7 +204,7 @@ test.describe('sales out', () => {
   });
 
   for (const change of ['outlet', 'day'] as const) {
-    test(`after the ${change} is changed and its lines fail to load, nothing is offered to add or save`, async ({
+    test(`after the ${change} is changed and its lines fail to load, the one they were loaded for is back, to add and save`, async ({
       page,
     }) => {
       await openNewEntry(page);
@@ -212,13 +212,17 @@ test.describe('sales out', () => {
       const shown = await entryLines(page).count();
       const outlet = screen(page).getByLabel('Điểm bán');
       // The first or the second outlet; today or the day before.
+      const dayAt = async (index: 0 | 1) => {
+        const day = await browserToday(page);
+        day.setDate(day.getDate() - index);
+        return day;
+      };
       const choose = async (index: 0 | 1) => {
         if (change === 'outlet') {
           await outlet.selectOption({ index });
           return;
         }
-        const day = await browserToday(page);
-        day.setDate(day.getDate() - index);
+        const day = await dayAt(index);
         await screen(page)
           .getByRole('button', { name: /^Ngày: / })
           .click();
@@ -229,6 +233,14 @@ test.describe('sales out', () => {
           )
           .click();
         await calendar.getByRole('button', { name: 'Đồng ý' }).click();
+      };
+      const expectChosen = async (index: 0 | 1) => {
+        if (change === 'outlet') {
+          const name = await outlet.locator('option').nth(index).innerText();
+          await expect(outlet.locator('option:checked')).toHaveText(name);
+          return;
+        }
+        const day = await dayAt(index);
         await expect(
           screen(page).getByRole('button', { name: `Ngày: ${dayText(day)}, chọn ngày` }),
         ).toBeVisible();
@@ -238,12 +250,15 @@ test.describe('sales out', () => {
       await choose(1);
       await expect(toast(page)).toHaveText(connectionFailed);
       await expect(spinner(page)).toHaveCount(0);
-      // The lines stay on screen, but they were not loaded for what is now chosen.
+      // The lines stay on screen under the choice they were loaded for, offered as before.
       await expect(entryLines(page)).toHaveCount(shown);
-      await expect(addTile(page)).toHaveCount(0);
-      await expect(saveButton(page)).toHaveCount(0);
-      // Loaded again, they are offered again.
-      await choose(0);
+      await expectChosen(0);
+      await expect(addTile(page)).toBeVisible();
+      await expect(saveButton(page)).toBeVisible();
+      // The fault has passed: the same pick loads and stays.
+      await choose(1);
+      await expectChosen(1);
+      await expect(spinner(page)).toHaveCount(0);
       await expect(addTile(page)).toBeVisible();
       await expect(saveButton(page)).toBeVisible();
     });
