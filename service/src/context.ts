@@ -10,6 +10,8 @@ export type Rules = {
   passwordAttempts: number;
   /** The most gifts one movement may book in or out. */
   giftMovementMax: number;
+  /** How long a booking's key answers its repeats as the booking was answered. */
+  requestKeyHours: number;
 };
 
 /** What a handler knows of one authenticated request. */
@@ -19,6 +21,8 @@ export type Ctx = {
   token: string;
   /** The caller's address, as the connection gives it. */
   address: string;
+  /** The request's Idempotency-Key, if it sent one. */
+  requestKey: string | null;
   attempts: Attempts;
   now: Date;
   /** Today's local day, "yyyy-MM-dd". */

@@ -7,7 +7,7 @@ export type Db = Database.Database;
 
 // The version of the tables, kept in the file as meta's "schema_version". Bumped whenever the
 // tables change, with a step in MIGRATIONS that brings a file of the version before up to it.
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -191,6 +191,18 @@ CREATE TABLE notifications (
   created_date TEXT NOT NULL
 );
 CREATE INDEX notifications_by_user ON notifications (user_id, created_date);
+
+-- The key a BA's app gave a booking (a gift movement), with the answer it had: a repeat of the
+-- request within a while gets that answer again and books nothing.
+CREATE TABLE request_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  request_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, request_key)
+);
+CREATE INDEX request_keys_by_age ON request_keys (created_at);
 `;
 
 /**
@@ -202,6 +214,17 @@ const MIGRATIONS: Readonly<Record<number, string>> = {
   1: 'ALTER TABLE assignments ADD COLUMN flexible INTEGER NOT NULL DEFAULT 0',
   // To 3: the sweep of expired tokens reads them through an index of their expiry.
   2: 'CREATE INDEX tokens_by_expiry ON tokens (expires_at)',
+  // To 4: the keys of bookings, so that a repeat of one is answered as the first was, not booked.
+  3: `CREATE TABLE request_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  request_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, request_key)
+);
+CREATE INDEX request_keys_by_age ON request_keys (created_at);
+`,
 };
 
 export function databasePath(dataDir: string, name: 'production' | 'test'): string {

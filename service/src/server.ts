@@ -23,6 +23,8 @@ export type ServiceOptions = {
   noteToleranceMinutes?: number;
   passwordAttempts?: number;
   giftMovementMax?: number;
+  /** How long a booking's key answers its repeats as the booking was answered. */
+  requestKeyHours?: number;
   bodyLimitBytes?: number;
   /** The longest a request may send nothing. */
   requestTimeoutMs?: number;
@@ -57,6 +59,7 @@ export const DEFAULTS = {
   noteToleranceMinutes: 15,
   passwordAttempts: 5,
   giftMovementMax: 1000,
+  requestKeyHours: 24,
   bodyLimitBytes: 1024 * 1024,
   requestTimeoutMs: 10_000,
   requestTotalMs: 120_000,
@@ -89,6 +92,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       noteToleranceMinutes: options.noteToleranceMinutes ?? DEFAULTS.noteToleranceMinutes,
       passwordAttempts: options.passwordAttempts ?? DEFAULTS.passwordAttempts,
       giftMovementMax: options.giftMovementMax ?? DEFAULTS.giftMovementMax,
+      requestKeyHours: options.requestKeyHours ?? DEFAULTS.requestKeyHours,
     },
     bodyLimitBytes: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,

@@ -43,6 +43,7 @@ export function readSettings(env: Env = process.env): ServiceOptions {
     noteToleranceMinutes: integer(env, 'TREVALO_NOTE_TOLERANCE_MINUTES', 0, 24 * 60),
     passwordAttempts: integer(env, 'TREVALO_PASSWORD_ATTEMPTS', 1, 1_000_000),
     giftMovementMax: integer(env, 'TREVALO_GIFT_MOVEMENT_MAX', 1, 1_000_000),
+    requestKeyHours: integer(env, 'TREVALO_REQUEST_KEY_HOURS', 1, 30 * 24),
     bodyLimitBytes: integer(env, 'TREVALO_BODY_LIMIT_BYTES', 1024, 1024 * 1024 * 1024),
     maxConnections: integer(env, 'TREVALO_MAX_CONNECTIONS', 1, 1_000_000),
     connectionsPerAddress: integer(env, 'TREVALO_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),

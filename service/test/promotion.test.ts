@@ -1,6 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { MOVEMENTS_PER_PROMOTION } from '../src/routes/promotion.js';
-import { seededService, TODAY, type Row } from './helpers.js';
+import {
+  Client,
+  seededService,
+  start,
+  TEST_USER,
+  TODAY,
+  type Row,
+  type Service,
+} from './helpers.js';
 
 const seeded = seededService();
 let promotion: Row;
@@ -287,4 +298,146 @@ describe('text as a BA types it', () => {
       expect(await movements()).toEqual(before);
     },
   );
+});
+
+describe('a movement booked once for its key', () => {
+  const KEY = 'e2b7c1d0-5f4a-4c1e-9a37-0d6f1c2b9e84';
+  /** A movement as the dialog posts it, with the key it gave the movement. */
+  const bookWith = async (key: string, body: Row, client = seeded.ba) => {
+    const res = await fetch(`${client.base}/Api/Promotion/InOutGifts/Update`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${client.accessToken}`,
+        'content-type': 'application/json; charset=utf-8',
+        'Idempotency-Key': key,
+      },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Row;
+  };
+
+  test('sent again with its key, a movement is answered as the first time and booked once', async () => {
+    const before = { counters: await counters(), movements: (await movements()).length };
+    const first = await bookWith(KEY, movement('In', 3));
+    expect(first).toMatchObject({ status: 1, msg: `Nhập 3 ${String(gift.Name)} thành công` });
+    for (let i = 0; i < 3; i++) expect(await bookWith(KEY, movement('In', 3))).toEqual(first);
+    expect(await movements()).toHaveLength(before.movements + 1);
+    expect((await counters()).TotalIn).toBe((before.counters.TotalIn as number) + 3);
+    // Without a key, or with another, a movement is a movement of its own.
+    expect((await book(movement('In', 3))).status).toBe(1);
+    expect((await bookWith(`${KEY}-2`, movement('In', 3))).status).toBe(1);
+    expect(await movements()).toHaveLength(before.movements + 3);
+  });
+
+  test('the same key sent at once books once', async () => {
+    const before = (await movements()).length;
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => bookWith(KEY, movement('In', 2))),
+    );
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(answers[0]).toMatchObject({ status: 1 });
+    expect(await movements()).toHaveLength(before + 1);
+  });
+
+  test.each([
+    ['another movement', (body: Row) => ({ ...body, TotalGift: 4 }), KEY],
+    ['a key with a space in it', (body: Row) => body, 'khoa cua toi'],
+    ['a key of 201 characters', (body: Row) => body, 'k'.repeat(201)],
+  ])('%s is refused and books nothing', async (_what, change, key) => {
+    expect((await bookWith(KEY, movement('In', 3))).status).toBe(1);
+    const before = await movements();
+    expect(await bookWith(key, change(movement('In', 3)))).toMatchObject({
+      status: 0,
+      msg: expect.stringMatching(/Mã yêu cầu/),
+    });
+    expect(await movements()).toEqual(before);
+  });
+
+  test('a refusal keeps no key: sent again once it can be booked, the movement is booked', async () => {
+    const { TotalExist } = await counters();
+    const handout = movement('Out', (TotalExist as number) + 5);
+    expect((await bookWith(KEY, handout)).status).toBe(0);
+    expect((await book(movement('In', 5))).status).toBe(1);
+    expect(await bookWith(KEY, handout)).toMatchObject({ status: 1 });
+    expect((await counters()).TotalExist).toBe(0);
+  });
+
+  test('a key is the BA’s own: another BA’s same key books their own movement', async () => {
+    expect((await bookWith(KEY, movement('In', 3))).status).toBe(1);
+    const other = await Client.signIn(seeded.service.testUrl, TEST_USER);
+    const [theirs] = await other.data<Row[]>('Api/Promotion/List');
+    const [place] = await other.data<Row[]>('Api/Promotion/ListOutlet', {
+      PromotionId: String(theirs!.Id),
+    });
+    const listOf = () =>
+      other.data<Row[]>('Api/Promotion/ListInOutGifts', { PromotionId: String(theirs!.Id) });
+    const before = (await listOf()).length;
+    const answer = await bookWith(
+      KEY,
+      movement('In', 3, {
+        PromotionId: theirs!.Id,
+        GiftId: (theirs!.Gifts as Row[])[0]!.Id,
+        OutletId: place!.Id,
+      }),
+      other,
+    );
+    expect(answer).toMatchObject({ status: 1 });
+    expect(await listOf()).toHaveLength(before + 1);
+  });
+});
+
+test('a movement’s key outlives a restart, and answers its repeats for a day', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'trevalo-keys-'));
+  const KEY = 'f1d2c3b4-a5e6-4f70-8192-a3b4c5d6e7f8';
+  try {
+    const booking = async (service: Service) => {
+      const ba = await Client.signIn(service.productionUrl);
+      const [p] = await ba.data<Row[]>('Api/Promotion/List');
+      const [place] = await ba.data<Row[]>('Api/Promotion/ListOutlet', {
+        PromotionId: String(p!.Id),
+      });
+      const body = movement('In', 4, {
+        PromotionId: p!.Id,
+        GiftId: (p!.Gifts as Row[])[0]!.Id,
+        OutletId: place!.Id,
+      });
+      const send = async () => {
+        const res = await fetch(`${service.productionUrl}/Api/Promotion/InOutGifts/Update`, {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${ba.accessToken}`,
+            'content-type': 'application/json',
+            'Idempotency-Key': KEY,
+          },
+          body: JSON.stringify(body),
+        });
+        return (await res.json()) as Row;
+      };
+      const count = async () =>
+        (await ba.data<Row[]>('Api/Promotion/ListInOutGifts', { PromotionId: String(p!.Id) }))
+          .length;
+      return { send, count };
+    };
+    const first = await start({ dataDir });
+    const before = await booking(first);
+    const answer = await before.send();
+    expect(answer).toMatchObject({ status: 1 });
+    const booked = await before.count();
+    await first.close();
+
+    const again = await start({ dataDir });
+    try {
+      const after = await booking(again);
+      expect(await after.send()).toEqual(answer);
+      expect(await after.count()).toBe(booked);
+      // A day on, the key is forgotten: the same post is a movement of its own.
+      again.time.advanceSeconds(24 * 3600 + 1);
+      expect(await after.send()).toMatchObject({ status: 1 });
+      expect(await after.count()).toBe(booked + 1);
+    } finally {
+      await again.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

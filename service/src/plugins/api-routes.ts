@@ -8,6 +8,7 @@ import { inTransaction, type Db } from '../db.js';
 import { Query, Refusal } from '../input.js';
 import { envelope, type Json } from '../json.js';
 import { MSG_FAILED, MSG_OK, MSG_SIGNED_OUT, sendJson } from '../reply.js';
+import { REQUEST_KEY_HEADER, requestKey } from '../request-keys.js';
 import { formatDay, type Clock } from '../time.js';
 
 export type ApiRoutesOptions = {
@@ -35,6 +36,7 @@ export default async function apiRoutes(app: FastifyInstance, o: ApiRoutesOption
           userId: session.userId,
           token: session.token,
           address: req.ip,
+          requestKey: requestKey(req.headers[REQUEST_KEY_HEADER]),
           attempts: o.attempts,
           now,
           today: formatDay(now),

@@ -4,6 +4,7 @@ import { statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { outletJson, productJson, type OutletRow, type ProductRow } from '../records.js';
+import { bookedOnce } from '../request-keys.js';
 import { countsAsVolume, MOVEMENT_RECORDED } from '../shared.js';
 import { dayAsDateTime, formatDateTime } from '../time.js';
 
@@ -225,64 +226,69 @@ export const promotionRoutes: ApiRoute[] = [
   {
     method: 'POST',
     path: 'Api/Promotion/InOutGifts/Update',
-    handle: ({ db, userId, body, now, today, rules }) => {
-      const b = new Body(body);
-      const p = promotionOf(db, userId, b.text('PromotionId', 'Chương trình khuyến mãi'));
-      const type = b.text('Type', 'Loại phiếu quà');
-      if (type !== 'In' && type !== 'Out') refuse('Loại phiếu quà không hợp lệ');
-      const day = b.day('DateInOrOut', 'Ngày nhập/xuất quà');
-      if (day > today) refuse('Không thể nhập/xuất quà cho ngày trong tương lai');
-      if (day < p.start_date || day > p.end_date)
-        refuse('Ngày nhập/xuất quà nằm ngoài thời gian chương trình');
-      const outletId = b.int('OutletId', 'Điểm bán');
-      if (!outletsOf(db, userId, p.id).some((o) => o.id === outletId)) {
-        refuse('Điểm bán không thuộc chương trình khuyến mãi');
-      }
-      const giftId = b.int('GiftId', 'Quà tặng');
-      const gift = giftOfPromotion(db).get(giftId, p.id);
-      if (!gift) refuse('Quà tặng không thuộc chương trình khuyến mãi');
-      if (!b.has('TotalGift')) refuse('Vui lòng nhập số lượng quà');
-      const total = b.int('TotalGift', 'Số lượng quà');
-      if (total < 0) refuse('Số lượng quà không được âm');
-      if (total === 0) refuse('Số lượng quà phải lớn hơn 0');
-      if (type === 'Out') {
-        const held = giftCounters(db, userId, gift.id).exist;
-        if (total > held) refuse(`Số quà xuất (${total}) vượt quá số quà đang có (${held})`);
-      }
-      if (total > rules.giftMovementMax) {
-        refuse(`Số lượng quà mỗi lần nhập/xuất không được quá ${thousands(rules.giftMovementMax)}`);
-      }
-      if ((movementCount(db).get(userId, p.id)?.n ?? 0) >= MOVEMENTS_PER_PROMOTION) {
-        refuse(
-          `Bạn đã ghi đủ ${thousands(MOVEMENTS_PER_PROMOTION)} phiếu quà cho chương trình này, vui lòng liên hệ văn phòng`,
+    // The dialog sends a movement again, with its key, when an answer was lost: booked once.
+    handle: (ctx) =>
+      bookedOnce(ctx, ctx.rules.requestKeyHours, () => {
+        const { db, userId, body, now, today, rules } = ctx;
+        const b = new Body(body);
+        const p = promotionOf(db, userId, b.text('PromotionId', 'Chương trình khuyến mãi'));
+        const type = b.text('Type', 'Loại phiếu quà');
+        if (type !== 'In' && type !== 'Out') refuse('Loại phiếu quà không hợp lệ');
+        const day = b.day('DateInOrOut', 'Ngày nhập/xuất quà');
+        if (day > today) refuse('Không thể nhập/xuất quà cho ngày trong tương lai');
+        if (day < p.start_date || day > p.end_date)
+          refuse('Ngày nhập/xuất quà nằm ngoài thời gian chương trình');
+        const outletId = b.int('OutletId', 'Điểm bán');
+        if (!outletsOf(db, userId, p.id).some((o) => o.id === outletId)) {
+          refuse('Điểm bán không thuộc chương trình khuyến mãi');
+        }
+        const giftId = b.int('GiftId', 'Quà tặng');
+        const gift = giftOfPromotion(db).get(giftId, p.id);
+        if (!gift) refuse('Quà tặng không thuộc chương trình khuyến mãi');
+        if (!b.has('TotalGift')) refuse('Vui lòng nhập số lượng quà');
+        const total = b.int('TotalGift', 'Số lượng quà');
+        if (total < 0) refuse('Số lượng quà không được âm');
+        if (total === 0) refuse('Số lượng quà phải lớn hơn 0');
+        if (type === 'Out') {
+          const held = giftCounters(db, userId, gift.id).exist;
+          if (total > held) refuse(`Số quà xuất (${total}) vượt quá số quà đang có (${held})`);
+        }
+        if (total > rules.giftMovementMax) {
+          refuse(
+            `Số lượng quà mỗi lần nhập/xuất không được quá ${thousands(rules.giftMovementMax)}`,
+          );
+        }
+        if ((movementCount(db).get(userId, p.id)?.n ?? 0) >= MOVEMENTS_PER_PROMOTION) {
+          refuse(
+            `Bạn đã ghi đủ ${thousands(MOVEMENTS_PER_PROMOTION)} phiếu quà cho chương trình này, vui lòng liên hệ văn phòng`,
+          );
+        }
+        const note = b.optText('Note', 'Ghi chú', 500, 'lines');
+        const customer = (key: string, label: string, longest: number): string | null =>
+          b.optText(key, label, longest);
+        insertMovement(db).run(
+          randomUUID(),
+          userId,
+          p.id,
+          gift.id,
+          outletId,
+          day,
+          type,
+          total,
+          MOVEMENT_RECORDED,
+          note,
+          customer('CustomerName', 'Tên khách hàng', 100),
+          customer('CustomerPhone', 'Số điện thoại khách hàng', 20),
+          customer('CustomerAddress', 'Địa chỉ khách hàng', 200),
+          customer('CustomerEmail', 'Email khách hàng', 100),
+          formatDateTime(now),
         );
-      }
-      const note = b.optText('Note', 'Ghi chú', 500, 'lines');
-      const customer = (key: string, label: string, longest: number): string | null =>
-        b.optText(key, label, longest);
-      insertMovement(db).run(
-        randomUUID(),
-        userId,
-        p.id,
-        gift.id,
-        outletId,
-        day,
-        type,
-        total,
-        MOVEMENT_RECORDED,
-        note,
-        customer('CustomerName', 'Tên khách hàng', 100),
-        customer('CustomerPhone', 'Số điện thoại khách hàng', 20),
-        customer('CustomerAddress', 'Địa chỉ khách hàng', 200),
-        customer('CustomerEmail', 'Email khách hàng', 100),
-        formatDateTime(now),
-      );
-      return ok(
-        null,
-        type === 'In'
-          ? `Nhập ${total} ${gift.name} thành công`
-          : `Xuất ${total} ${gift.name} thành công`,
-      );
-    },
+        return ok(
+          null,
+          type === 'In'
+            ? `Nhập ${total} ${gift.name} thành công`
+            : `Xuất ${total} ${gift.name} thành công`,
+        );
+      }),
   },
 ];
