@@ -336,7 +336,9 @@ export class Attempts {
         // Not checked: it was no guess.
         for (const g of passed) {
           g.takeBack(1);
-          p.added.set(g, (p.added.get(g) ?? 1) - 1);
+          const left = (p.added.get(g) ?? 1) - 1;
+          if (left > 0) p.added.set(g, left);
+          else p.added.delete(g);
         }
         const seconds = Math.ceil((entry.turnAt - this.now() - LONGEST_HOLD_MS) / 1000);
         return { kind: 'wait', seconds: Math.max(1, seconds), crowded: true };
