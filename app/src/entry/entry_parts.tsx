@@ -5,7 +5,7 @@ import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import './entry_parts.css';
 
-// The pieces the two entry screens share: the selector card, the lines and their add tile, the
+// The pieces of the entry screens: the selector card, the lines and their add tile, the
 // spinner and the save button (the quantity card has a file of its own).
 
 export const lightBlueAccent = '#40c4ff';

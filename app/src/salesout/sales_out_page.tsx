@@ -11,7 +11,7 @@ import { waitingPage } from '../shared/page_header';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
-import { CentredSpinner, lightBlueAccent } from './entry_parts';
+import { CentredSpinner, lightBlueAccent } from '../entry/entry_parts';
 import './sales_out_page.css';
 
 // The entry screen loads apart from the tab; the main screen fetches it ahead once it is idle.

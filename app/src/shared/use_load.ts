@@ -5,7 +5,7 @@ import { useAlive } from './use_alive';
 
 // What a screen loads: a service call of the screen's arguments, or nothing when there is
 // nothing to ask for (no outlet chosen yet, a record without its identifier).
-type LoadRequest<A extends unknown[], R> = (...args: A) => Promise<ApiResult<R>> | undefined;
+export type LoadRequest<A extends unknown[], R> = (...args: A) => Promise<ApiResult<R>> | undefined;
 
 // What a reply turns into: the answer, what was shown until then, and the load's arguments.
 // Handing back what was shown keeps it, under the request it answered; anything else is this
