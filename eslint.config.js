@@ -9,8 +9,9 @@ import globals from 'globals';
 const src = 'app/src';
 const zone = (path) => `./${src}/${path}`;
 
-// The screen folders, and the screens at the top of app/src.
-const screens = [
+// The areas, a folder of screens each, and the shell at the top of app/src. What two areas share
+// lives below them: in common/, shared/, the entry screens' parts (entry/) or the dialogs (dialog/).
+const areas = [
   'user',
   'timekeeping',
   'salesout',
@@ -20,11 +21,29 @@ const screens = [
   'dashboard',
   'notification',
   'customer',
-  'dialog',
-  'main.tsx',
-  'main_page.tsx',
-  'drawer_menu.tsx',
-].map(zone);
+];
+const shell = ['main.tsx', 'main_page.tsx', 'drawer_menu.tsx'];
+const below = ['shared', 'entry', 'dialog'];
+const screens = [...areas, ...below.filter((folder) => folder !== 'shared'), ...shell].map(zone);
+
+// Another area's screen that an area opens, reached only through a lazy import, one line of
+// reason each (paths below app/src).
+const lazyScreens = [
+  {
+    area: 'timekeeping',
+    screen: 'inventory/inventory_detail_page.tsx',
+    why: "a shift's card opens its stock count",
+  },
+  {
+    area: 'timekeeping',
+    screen: 'salesout/sales_out_detail_page.tsx',
+    why: "a shift's card opens its sales out",
+  },
+  { area: 'user', screen: 'main_page.tsx', why: 'the sign-in opens the main screen' },
+];
+const folderOf = (path) => path.split('/')[0];
+const lazyMessage =
+  "Another area's screen is imported only lazily (lazyScreen), by the area listed in eslint.config.js.";
 
 // What one file may do that its folder may not, one line of reason each (paths below app/src).
 const allowances = [
@@ -71,6 +90,26 @@ const allowances = [
   },
 ];
 
+// The files that load before the sign-in screen shows (the entry, as the build makes it; the
+// bundle check, scripts/bundle-check.mjs, holds the whole entry to it). @ionic/react is one module
+// of 72 KB gzip that would then load with them: they take the toolkit from shared/startup_toolkit.ts.
+const signInPath = [
+  'main.tsx',
+  'user/login_page.tsx',
+  'user/login_view.tsx',
+  'shared/app_state.tsx',
+  'shared/lazy_screen.tsx',
+  'shared/navigation.tsx',
+  'shared/session_ended.tsx',
+  'shared/startup_toolkit.ts',
+  'shared/state_button.tsx',
+  'shared/toast.ts',
+  'shared/toast_host.tsx',
+  'shared/use_app_utils.ts',
+];
+const ionicReactMessage =
+  'Nothing before the sign-in screen takes @ionic/react: it would load whole with the entry. Use shared/startup_toolkit.ts, or a lazily loaded screen.';
+
 const wrapperOf = (plugin) => allowances.find((a) => a.plugins?.includes(plugin))?.file;
 const plugins = allowances.flatMap((a) => a.plugins ?? []);
 const sourceOf = (module) => `(^|/)common/${module}(\\.[jt]sx?)?$`;
@@ -90,6 +129,8 @@ function importRules(layer, may) {
     }));
   if (!may.http)
     paths.push({ name: '@capacitor/core', importNames: ['CapacitorHttp'], message: httpMessage });
+  if (layer !== 'ui' || may.signIn)
+    paths.push({ name: '@ionic/react', message: ionicReactMessage });
   const patterns = [
     {
       group: ['@capacitor/*', '@aparajita/*', '!@capacitor/core', ...plugins.map((p) => `!${p}`)],
@@ -102,6 +143,11 @@ function importRules(layer, may) {
     if (!may.factory) patterns.push({ regex: sourceOf('DevHttpOverrides'), message: httpMessage });
   }
   if (layer === 'ui') {
+    // An import() is no import declaration: the lazy one stays allowed.
+    patterns.push({
+      regex: `(^|/)(${lazyScreens.map((s) => s.screen.replace(/\.tsx$/, '')).join('|')})$`,
+      message: lazyMessage,
+    });
     patterns.push({
       regex: sourceOf('app_api'),
       allowImportNames: ['ApiResult', ...(may.api ?? [])],
@@ -150,13 +196,46 @@ function layerZones(may) {
   ];
 }
 
+// An area takes nothing of another area or of the shell, but the screens it opens lazily; the
+// folders below the areas take nothing of them.
+function areaZones() {
+  const message =
+    "An area takes nothing of another area's: what two share lives below both (common/, shared/, entry/, dialog/), and another's screen is opened as a lazy screen listed in eslint.config.js.";
+  const zones = areas.flatMap((area) => {
+    const opened = lazyScreens.filter((s) => s.area === area);
+    const others = [...areas.filter((other) => other !== area), ...shell];
+    const fenced = others.filter((other) => !opened.some((s) => folderOf(s.screen) === other));
+    const openedIn = [...new Set(opened.map((s) => folderOf(s.screen)))].filter((folder) =>
+      areas.includes(folder),
+    );
+    return [
+      { target: zone(area), from: fenced.map(zone), message },
+      ...openedIn.map((folder) => ({
+        target: zone(area),
+        from: zone(folder),
+        except: opened
+          .filter((s) => folderOf(s.screen) === folder)
+          .map((s) => `./${s.screen.slice(folder.length + 1)}`),
+        message,
+      })),
+    ];
+  });
+  zones.push({
+    target: below.map(zone),
+    from: [...areas, ...shell].map(zone),
+    message:
+      'shared/, entry/ and dialog/ lie below the areas: they take nothing of an area or the shell.',
+  });
+  return zones;
+}
+
 function fences(layer, may = {}) {
   return {
     'no-restricted-imports': importRules(layer, may),
     ...globalRules(may),
     'import-x/no-restricted-paths': [
       'error',
-      { basePath: import.meta.dirname, zones: layerZones(may) },
+      { basePath: import.meta.dirname, zones: [...layerZones(may), ...areaZones()] },
     ],
   };
 }
@@ -215,6 +294,10 @@ export default tseslint.config(
   ...allowances.map((may) => ({
     files: [`${src}/${may.file}`],
     rules: fences(layerOf(may.file), may),
+  })),
+  ...signInPath.map((file) => ({
+    files: [`${src}/${file}`],
+    rules: fences(layerOf(file), { ...allowances.find((a) => a.file === file), signIn: true }),
   })),
   {
     files: ['service/src/routes/**/*.ts'],

@@ -125,6 +125,25 @@ describe('ESLint rejects', () => {
       `import { secretStore } from '../common/storage';\nexport const s = secretStore;`,
       imports,
     ],
+    // Nothing before the sign-in screen takes @ionic/react.
+    [
+      '@ionic/react on the sign-in screen',
+      'app/src/user/login_view.tsx',
+      `import { IonButton } from '@ionic/react';\nexport const b = IonButton;`,
+      imports,
+    ],
+    [
+      '@ionic/react at start-up, beside its allowance',
+      'app/src/main.tsx',
+      `import { IonApp } from '@ionic/react';\nexport const a = IonApp;`,
+      imports,
+    ],
+    [
+      '@ionic/react in common/',
+      'app/src/common/snippet.ts',
+      `import { isPlatform } from '@ionic/react';\nexport const p = isPlatform;`,
+      imports,
+    ],
     // The layers: common/ at the base, then model/, then api/.
     [
       'common/ importing api/',
@@ -178,6 +197,49 @@ describe('ESLint rejects', () => {
       'api/ importing a screen',
       'app/src/api/snippet.ts',
       `import { DrawerMenu } from '../drawer_menu';\nexport const d = DrawerMenu;`,
+      zones,
+    ],
+    // An area takes nothing of another; it opens another's screen as a lazy screen alone.
+    [
+      "an area taking another area's part",
+      'app/src/inventory/snippet.tsx',
+      `import { preloadSalesOutScreens } from '../salesout/sales_out_page';\nexport const p = preloadSalesOutScreens;`,
+      zones,
+    ],
+    [
+      "an area importing another area's part lazily",
+      'app/src/timekeeping/snippet.tsx',
+      `export const p = () => import('../salesout/sales_out_page');`,
+      zones,
+    ],
+    [
+      'an area importing a screen it opens, but not lazily',
+      'app/src/timekeeping/snippet.tsx',
+      `import { SalesOutDetailPage } from '../salesout/sales_out_detail_page';\nexport const s = SalesOutDetailPage;`,
+      imports,
+    ],
+    [
+      'an area opening a screen that is not its to open',
+      'app/src/promotion/snippet.tsx',
+      `export const s = () => import('../inventory/inventory_detail_page');`,
+      zones,
+    ],
+    [
+      'an area importing the shell',
+      'app/src/dayoff/snippet.tsx',
+      `import { DrawerMenu } from '../drawer_menu';\nexport const d = DrawerMenu;`,
+      zones,
+    ],
+    [
+      'the entry parts importing an area',
+      'app/src/entry/snippet.tsx',
+      `import { preloadSalesOutScreens } from '../salesout/sales_out_page';\nexport const p = preloadSalesOutScreens;`,
+      zones,
+    ],
+    [
+      'shared/ importing an area',
+      'app/src/shared/snippet.tsx',
+      `import { checkInPrompt } from '../timekeeping/note_prompt';\nexport const c = checkInPrompt;`,
       zones,
     ],
     // In the service, a route file never imports another.
@@ -247,9 +309,34 @@ describe('ESLint accepts the exceptions the config lists', () => {
       `import { serviceHost, switchToTestHost } from '../common/app_api';\nexport const s = [serviceHost, switchToTestHost];`,
     ],
     [
+      "start-up taking the toolkit's stylesheets",
+      'app/src/main.tsx',
+      `import '@ionic/react/css/core.css';\nexport const m = 1;`,
+    ],
+    [
+      'a lazily loaded screen taking @ionic/react',
+      'app/src/dashboard/snippet.tsx',
+      `import { IonButton } from '@ionic/react';\nexport const b = IonButton;`,
+    ],
+    [
       'a screen using the result type',
       'app/src/dashboard/snippet.tsx',
       `import type { ApiResult } from '../common/app_api';\nexport type R = ApiResult<number>;`,
+    ],
+    [
+      'the timekeeping tab opening the entry screens lazily',
+      'app/src/timekeeping/snippet.tsx',
+      `export const e = [() => import('../inventory/inventory_detail_page'), () => import('../salesout/sales_out_detail_page')];`,
+    ],
+    [
+      'the sign-in opening the main screen lazily',
+      'app/src/user/snippet.tsx',
+      `export const m = () => import('../main_page');`,
+    ],
+    [
+      'two areas taking the entry parts and a dialog',
+      'app/src/inventory/snippet.tsx',
+      `import { QuantityCard } from '../entry/quantity_card';\nimport { ProductPage } from '../dialog/product_page';\nexport const q = [QuantityCard, ProductPage];`,
     ],
     [
       'a route using a module outside routes/',
