@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  connectionFailed,
   demo,
   expect,
   expectMainTitle,
@@ -179,6 +180,43 @@ test.describe('the promotion card after a booking', () => {
     await page.waitForTimeout(300);
     expect(asked).toEqual([]);
     expect(await counters(page)).toEqual(shown);
+  });
+});
+
+test.describe('a booking whose answer is lost', () => {
+  setUpEachTest({ reset: true, signIn: true });
+
+  test('the answer cut after the booking, then a second tap of "Lưu": one movement, the counters moved once', async ({
+    page,
+  }) => {
+    await openPromotions(page);
+    const [exist, out] = await serviceCounters(page);
+    await openStock(page);
+    const before = await movements(page).count();
+    await openBooking(page, 'Nhập');
+    await expect(saveGift(page)).toBeVisible();
+    await dialog(page).getByLabel('Số lượng').fill('6');
+    // The first booking reaches the service, and its answer never reaches the phone.
+    const keys: string[] = [];
+    await page.route('**/Api/Promotion/InOutGifts/Update', async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      if (keys.length > 1) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await saveGift(page).click();
+    await expect(toast(page)).toHaveText(connectionFailed);
+    await expect(saveGift(page)).toBeVisible();
+
+    await saveGift(page).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveText(/^Nhập 6 .+ thành công$/);
+    await expect(movements(page)).toHaveCount(before + 1);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await serviceCounters(page)).toEqual([exist + 6, out]);
+    await back(page);
+    await expect.poll(() => counters(page).catch(() => [NaN, NaN])).toEqual([exist + 6, out]);
   });
 });
 
