@@ -1,7 +1,13 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bundleReport } from './build/bundle_report.ts';
 import { loginShell } from './build/login_shell.ts';
-import { fetchFirstImports, wholeGraph } from './build/fetch_first_imports.ts';
+import {
+  bundleStartupPluginsWebHalves,
+  fetchFirstImports,
+  pureToolkitComponents,
+  wholeGraph,
+} from './build/rewrites.ts';
 
 // Service hosts and scheme are compiled in; builds for other hosts only change these variables.
 const productionHost = process.env.TREVALO_PRODUCTION_HOST || 'api.trevalo.app';
@@ -51,27 +57,6 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-// Start-up waits for the orientation lock, and the sign-in screen at once asks for the stored
-// user name and the back button: on the web each of these plugins first fetches its web half,
-// a module of its own. Bundled with the entry instead (a few KB), they answer without the
-// round trip of a dynamic import.
-function bundleStartupPluginsWebHalves(): Plugin {
-  return {
-    name: 'trevalo-bundle-startup-plugins',
-    apply: 'build',
-    transform: {
-      filter: {
-        id: /node_modules\/@capacitor\/(screen-orientation|preferences|app)\/dist\/esm\/index\.js$/,
-      },
-      handler(code, id) {
-        if (!code.includes("import('./web')")) throw new Error(`${id}: no web half to bundle`);
-        const bundled = code.replace("import('./web')", 'Promise.resolve(webHalf)');
-        return { code: `import * as webHalf from './web';\n${bundled}`, map: null };
-      },
-    },
-  };
-}
-
 // Nearly every function of the entry runs before the app takes the sign-in screen over: Chromium
 // (the Android WebView too) then compiles them while the file streams in, off the main thread,
 // instead of one by one on first call. Other engines read it as a comment.
@@ -91,54 +76,6 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
-// The toolkit's component classes are made by a call that carries no pure mark, and @ionic/react
-// makes its tab bar with an unmarked React.memo: so the tabs, the tab bar and its buttons, the
-// back button and the router outlet rode in the entry though nothing there uses them. Marked,
-// a component whose class is never used is left out like any other unused code.
-function pureToolkitComponents(): Plugin {
-  return {
-    name: 'trevalo-pure-toolkit-components',
-    apply: 'build',
-    transform: {
-      filter: {
-        id: /node_modules\/(@ionic\/core\/components|ionicons\/components|@ionic\/react\/dist)\/[^/]+\.js$/,
-      },
-      handler: (code) => ({
-        code: code
-          .replace(/([=,(])([\w$]+)\(class extends /g, '$1/*@__PURE__*/$2(class extends ')
-          .replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo('),
-        map: null,
-      }),
-    },
-  };
-}
-
-// React makes a few errors at load to throw as markers (a suspended render, a hydration
-// mismatch) and never shows them. Chromium, at least with a debugger or automation attached,
-// records where each error was made: for the first of them it parses all of react-dom again, and
-// the file it is in, a fifth of start-up. The same markers, made without a trace, still pass for
-// errors.
-function reactMarkersWithoutTrace(): Plugin {
-  const marker = /^(var | {2})(\w+Exception) = Error\(formatProdErrorMessage\((\d+)\)\)/gm;
-  return {
-    name: 'trevalo-react-markers-without-trace',
-    apply: 'build',
-    transform: {
-      filter: { id: /node_modules\/react-dom\/cjs\/react-dom-client\.production\.js$/ },
-      handler(code, id) {
-        const changed = code.replace(
-          marker,
-          (_m, lead: string, name: string, number: string) =>
-            `${lead}${name} = Object.create(Error.prototype, { message: ` +
-            `{ value: formatProdErrorMessage(${number}), writable: true, configurable: true } })`,
-        );
-        if (changed === code) throw new Error(`${id}: none of React's marker errors found`);
-        return { code: changed, map: null };
-      },
-    },
-  };
-}
-
 const define = {
   __TREVALO_PRODUCTION_HOST__: JSON.stringify(productionHost),
   __TREVALO_TEST_HOST__: JSON.stringify(testHost),
@@ -153,9 +90,9 @@ export default defineConfig({
     bundleStartupPluginsWebHalves(),
     compileEntryEagerly(),
     pureToolkitComponents(),
-    reactMarkersWithoutTrace(),
     loginShell({ domain: productionHost, define }),
     fetchFirstImports(),
+    bundleReport(process.env.TREVALO_BUNDLE_REPORT),
   ],
   define,
   build: {
@@ -165,10 +102,12 @@ export default defineConfig({
     modulePreload: { resolveDependencies: wholeGraph },
     rolldownOptions: {
       treeshake: {
-        // The toolkit declares no side effects of its own, so without this every component ships.
-        // Its JavaScript is pure (components register when used); its CSS is not.
+        // @ionic/core declares no side effects of its own, so without this every component ships.
+        // Its custom-elements build only defines: components register when used, its chunks' top
+        // level makes functions, classes and enums. Its other builds and its CSS are left as they
+        // are; ionicons declares its own, and rolldown finds @ionic/react free without help.
         moduleSideEffects: (id: string) =>
-          !/node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.m?js$/.test(id),
+          !/node_modules\/@ionic\/core\/components\/[^/]+\.js$/.test(id),
         // The toolkit's React wrappers are made by these factories; unused ones can go too.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },

@@ -46,12 +46,14 @@ function readJson(file) {
 
 ensurePackages();
 
-// The checks read the sources only, so they run side by side with the unit tests, whose output
-// shows as it comes; the checks' follows, each under its heading.
+// The checks read the sources only (the bundle check builds into a folder of its own), so they
+// run side by side with the unit tests, whose output shows as it comes; the checks' follows, each
+// under its heading.
 const checks = [
   ['type-check', 'npm', ['run', '--silent', 'check-types']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['bundle', 'node', ['scripts/bundle-check.mjs']],
 ].map(([name, command, args]) => ({ name, done: quietly(command, args) }));
 
 const unitReport = join(tmp, 'unit.json');

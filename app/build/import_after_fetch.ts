@@ -1,5 +1,5 @@
 // Every dynamic import of the built app comes here, in place of Vite's preload helper (see
-// fetch_first_imports.ts), with the files of the imported module's graph: the module first, then
+// rewrites.ts), with the files of the imported module's graph: the module first, then
 // the chunks it imports and their stylesheets, as the build knows them.
 //
 // Chromium 150, and the Android WebViews of its age, keep an import that failed failed for the

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { inlineStylesheets, renameInChunks } from './rewrites.ts';
 
 type LoginViewModule = typeof import('../src/user/login_view');
 type OutputAsset = Extract<
@@ -47,16 +48,14 @@ export function loginShell({ domain, define }: Options): Plugin {
       handler(html, { bundle }) {
         const mount = '<div id="root"></div>';
         if (!html.includes(mount)) throw new Error(`index.html has no ${mount}`);
-        let page = html.replace(mount, `${markup}\n    ${mount}`);
-        page = page.replace(
-          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
-          (tag, fileName: string) => {
+        const { page, inlined } = inlineStylesheets(
+          html.replace(mount, `${markup}\n    ${mount}`),
+          (fileName) => {
             const asset = bundle?.[fileName];
-            if (asset?.type !== 'asset') return tag;
-            inPage.add(fileName);
-            return `<style>${inlined(asset, fileName)}</style>`;
+            return asset?.type === 'asset' ? inlinedCss(asset, fileName) : undefined;
           },
         );
+        for (const fileName of inlined) inPage.add(fileName);
         return page;
       },
     },
@@ -69,10 +68,7 @@ export function loginShell({ domain, define }: Options): Plugin {
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
         if (!entry) return;
         for (const fileName of inPage) {
-          const name = JSON.stringify(`./${path.posix.basename(fileName)}`);
-          const stand = JSON.stringify(`./${path.posix.basename(entry.fileName)}`);
-          for (const chunk of Object.values(bundle))
-            if (chunk.type === 'chunk') chunk.code = chunk.code.replaceAll(name, stand);
+          renameInChunks(bundle, fileName, entry.fileName);
           delete bundle[fileName];
         }
       },
@@ -81,7 +77,7 @@ export function loginShell({ domain, define }: Options): Plugin {
 }
 
 // The stylesheet's own addresses are relative to its folder; the page's are relative to the page.
-function inlined(asset: OutputAsset, fileName: string): string {
+function inlinedCss(asset: OutputAsset, fileName: string): string {
   const folder = path.posix.dirname(fileName);
   const css =
     typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);

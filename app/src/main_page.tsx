@@ -7,7 +7,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOutline, personOutline, trendingUp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -18,13 +17,16 @@ import { cartPlus, giftCardOutline } from './shared/icons';
 import { lazyScreen } from './shared/lazy_screen';
 import { waitingPage } from './shared/page_header';
 import {
+  IonButton,
   IonButtons,
   IonHeader,
+  IonIcon,
   IonMenu,
   IonMenuButton,
+  IonPage,
   IonTitle,
   IonToolbar,
-} from './shared/lazy_toolkit';
+} from '@ionic/react';
 import { DrawerMenu } from './drawer_menu';
 import 'swiper/css';
 import './main_page.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonDatetime } from './lazy_toolkit';
+import { IonDatetime } from '@ionic/react';
 import { format, isValid, parseISO } from 'date-fns';
 import { nav, type Close } from './navigation';
 import { PickerCard, PickerSheet } from './picker_sheet';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './lazy_toolkit';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { format } from 'date-fns';
 import { nav, type Close } from './navigation';
 import { PickerCard, PickerSheet } from './picker_sheet';

@@ -10,10 +10,18 @@ export const shellId = 'login-shell';
 export const shellTapId = 'login-shell-tap';
 
 // An icon of the ionicons set drawn inline, as the toolkit's <ion-icon> draws it once its script
-// has run: the set's icons are one path each.
+// has run: the set's icons are a view box and paths, as data URLs. One that reads otherwise (a
+// new ionicons) fails the build, which draws this screen, rather than show blank.
 export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
   const viewBox = /viewBox='([^']+)'/.exec(icon)?.[1];
   const paths = [...icon.matchAll(/<path d='([^']+)'\/>/g)].map((m) => m[1]);
+  const rest = icon.replace(/<path d='[^']+'\/>/g, '');
+  if (
+    !viewBox ||
+    paths.length === 0 ||
+    !/^data:image\/svg\+xml;utf8,<svg [^<>]*><\/svg>$/.test(rest)
+  )
+    throw new Error(`Not an icon drawn by paths alone: ${icon.slice(0, 80)}`);
   return (
     <svg
       className={`inline-icon${className ? ` ${className}` : ''}`}

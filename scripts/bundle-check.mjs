@@ -1,0 +1,54 @@
+// The bundle check of `npm test`: builds the app once and holds the sign-in path to what it loads.
+// The JavaScript index.html loads (the entry and the chunks it imports) holds nothing of
+// @ionic/react, and it and the page stay within their gzip budgets.
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildAppAsync, root } from './setup.mjs';
+
+// gzip -9 bytes.
+const budgets = { signInJs: 112 * 1024, html: 7.5 * 1024 };
+// Its stylesheets are the toolkit's own, which the sign-in screen's look needs.
+const forbidden = [{ name: '@ionic/react', module: /^node_modules\/@ionic\/react\/.*\.m?js$/ }];
+
+const folder = join(root, '.tmp', 'bundle-check');
+const report = join(folder, 'bundle.json');
+rmSync(folder, { recursive: true, force: true });
+process.env.TREVALO_BUNDLE_REPORT = report;
+await buildAppAsync({
+  productionHost: 'api.trevalo.app',
+  testHost: 'test-api.trevalo.app',
+  scheme: 'https',
+  outDir: join(folder, 'dist'),
+});
+const { chunks, html } = JSON.parse(readFileSync(report, 'utf8'));
+
+// The entry and whatever it imports statically: all of it runs before the sign-in screen.
+const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+const signIn = new Set();
+const visit = (chunk) => {
+  if (signIn.has(chunk)) return;
+  signIn.add(chunk);
+  for (const name of chunk.imports) visit(byName.get(name));
+};
+chunks.filter((chunk) => chunk.isEntry).forEach(visit);
+
+const failures = [];
+for (const { name, module } of forbidden)
+  for (const chunk of signIn) {
+    const found = chunk.modules.filter((id) => module.test(id));
+    if (found.length) failures.push(`${chunk.fileName} holds ${name}: ${found.join(', ')}`);
+  }
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const signInGzip = [...signIn].reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+const signInRaw = [...signIn].reduce((sum, chunk) => sum + chunk.bytes, 0);
+const lines = [
+  ['JavaScript before the sign-in screen', signInRaw, signInGzip, budgets.signInJs],
+  ['index.html', html.bytes, html.gzipBytes, budgets.html],
+];
+for (const [name, raw, gzip, budget] of lines) {
+  console.log(`${name}: ${kb(raw)}, gzip ${kb(gzip)} (budget ${kb(budget)})`);
+  if (gzip > budget) failures.push(`${name} is ${kb(gzip)} gzip, over its ${kb(budget)}`);
+}
+console.log(`sign-in chunks: ${[...signIn].map((chunk) => chunk.fileName).join(', ')}`);
+for (const failure of failures) console.error(`FAILED: ${failure}`);
+process.exit(failures.length ? 1 : 0);
