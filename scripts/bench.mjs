@@ -50,14 +50,14 @@ const reference = (name, s) => ({
   ok: true,
 });
 for (const p of [bare, lean])
-  rows.push(reference(`${p.name}: first paint (${p.jsKB.toFixed(0)} KB JS gzip)`, p.ms));
-rows.push(reference(`${plain.name}: painted`, plain.ms));
-rows.push(reference(`${plain.name}: painted on ${slow3G}`, plain.ms3G));
+  rows.push(reference(`${p.name}: first contentful paint (${p.jsKB.toFixed(0)} KB JS gzip)`, p.ms));
+rows.push(reference(`${plain.name}: first contentful paint`, plain.ms));
+rows.push(reference(`${plain.name}: first contentful paint on ${slow3G}`, plain.ms3G));
 const a = bare.ms.median;
 const s = plain.ms.median;
 const s3G = plain.ms3G.median;
 rows.push({
-  name: `${login.name}: "TREVALO" and "ĐĂNG NHẬP" painted`,
+  name: `${login.name}: first contentful paint ("TREVALO" and "ĐĂNG NHẬP" shown)`,
   median: `${ms(login.ms.median)} = ${ratio(login.ms.median, a)} = ${ratio(login.ms.median, s, 'S')}`,
   min: ms(login.ms.min),
   max: ms(login.ms.max),
@@ -75,15 +75,27 @@ rows.push({
   target: `≤ ${targets.loginToStatic3G} × S on the same link`,
   ok: login.ms3G.median <= targets.loginToStatic3G * s3G,
 });
-const { usable } = login;
-const runs = usable.ms.runs;
+// Where each run's typing went, as the page saw its input events.
+const wentTo = ({ went, keptTap }) =>
+  `typed into the page's copy in ${went.copy}, into the app's fields in ${went.app}, into both in ${went.both}; the button tapped on the copy and kept for the app in ${keptTap}`;
+const usableName = (u, link) =>
+  `${login.name}: usable${link}, typing reaching its fields and the button signing in (in ${u.ms.runs - u.failures} of ${u.ms.runs} runs; ${wentTo(u)})`;
+const { usable, usable3G } = login;
 rows.push({
-  name: `${login.name}: usable, typing reaching its fields and the button signing in (in ${runs - usable.failures} of ${runs} runs; first touched before the app ran and kept for it in ${usable.early}, its button tapped before it too in ${usable.keptTap})`,
-  median: `${ms(usable.ms.median)} = ${ratio(usable.ms.median, a)}`,
+  name: usableName(usable, ''),
+  median: `${ms(usable.ms.median)} = ${ratio(usable.ms.median, a)} = ${ratio(usable.ms.median, s, 'S')}`,
   min: ms(usable.ms.min),
   max: ms(usable.ms.max),
   target: `≤ ${targets.usableToBare} × A, every run`,
   ok: usable.ms.median <= targets.usableToBare * a && usable.failures === 0,
+});
+rows.push({
+  name: usableName(usable3G, ` on ${slow3G}`),
+  median: `${ms(usable3G.ms.median)} = ${ratio(usable3G.ms.median, s3G, 'S')}`,
+  min: ms(usable3G.ms.min),
+  max: ms(usable3G.ms.max),
+  target: 'every run',
+  ok: usable3G.failures === 0,
 });
 rows.push({
   name: 'JavaScript loaded before the sign-in screen, gzip',

@@ -1,8 +1,10 @@
 // Start-up beside references, measured interleaved: a bare Ionic page as the toolkit ships it (A),
 // the same page tree-shaken as our build does it (B), a static page of the sign-in screen's layout
-// without any script (S), and our sign-in screen (C); C and S also on a weak 3G link. A last kind
-// of run times the sign-in screen until it is usable, and checks that it is: what is typed reaches
-// the app's fields and the button signs in, even when typed and tapped before the app runs.
+// without any script (S), and our sign-in screen (C); C and S also on a weak 3G link. Each page's
+// paint is the browser's own first contentful paint. A last kind of run, on both links, times the
+// sign-in screen until it is usable, and checks that it is: what is typed reaches the app's fields
+// and the button signs in, even when typed and tapped before the app runs; each run tells where
+// its typing went, into the page's copy of the screen or the app's fields.
 import { join } from 'node:path';
 import { root } from '../setup.mjs';
 import { benchDir, launchBrowser, phone, serveStatic, stats, weak3G } from './support.mjs';
@@ -62,6 +64,13 @@ function watch({ kind, wanted }) {
     const kinds = new Set(elements.filter(hitAt).map((e) => e.type ?? e.tagName));
     return elements[0]?.tagName === 'INPUT' ? kinds.size === 2 : kinds.size > 0;
   };
+  // Where each input went: into the page's copy of the screen, or the app's fields.
+  found.inputs = [];
+  addEventListener(
+    'input',
+    (e) => found.inputs.push(e.target.closest?.('#login-shell') ? 'copy' : 'app'),
+    { capture: true },
+  );
   // When each touch was handled, which a busy page puts off.
   found.touches = [];
   addEventListener('touchstart', () => found.touches.push(performance.now()), {
@@ -134,13 +143,25 @@ async function times(page) {
   return page.evaluate(() => window.__startup);
 }
 
+// The browser's own first contentful paint, in ms since the navigation.
+async function firstContentfulPaint(page) {
+  const paint = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { polling: 100, timeout: 60000 },
+  );
+  return paint.jsonValue();
+}
+
 async function loadRun(browser, p, network) {
   const { context, page } = await phone(browser, { network });
   try {
     await page.addInitScript(watch, { kind: p.kind, wanted: ['painted'] });
     p.server.takeScriptBytes();
     await page.goto(p.server.url, { waitUntil: 'commit' });
-    const { painted } = await times(page);
+    // Once the page shows what it is for, its first contentful paint has been.
+    await times(page);
+    const painted = await firstContentfulPaint(page);
     return { painted, bytes: p.server.takeScriptBytes() };
   } finally {
     await context.close();
@@ -157,11 +178,11 @@ const cors = {
 // the button signs in. The page tells the bench, without waiting on its busy main thread, the
 // frame in which the fields and the button can first be reached, and the bench touches the first
 // field, types, and so on at once, as a person could. If that first touch came before the app
-// owned them and the button still signed in with what was typed, the page kept them for the app:
-// the screen was usable from the moment the page handled that touch. Otherwise from the moment
-// the app owned them, where a second try must sign in.
-async function usableRun(browser, p) {
-  const { context, page, cdp } = await phone(browser);
+// owned them, the typing went into the page's copy, and the button still signed in with what was
+// typed, the page kept them for the app: the screen was usable from the moment the page handled
+// that touch. Otherwise from the moment the app owned them, where a second try must sign in.
+async function usableRun(browser, p, network) {
+  const { context, page, cdp } = await phone(browser, { network });
   try {
     await page.addInitScript(watch, { kind: 'login', wanted: ['reachable', 'owned'] });
     const sent = [];
@@ -202,10 +223,15 @@ async function usableRun(browser, p) {
     await page.goto(p.server.url, { waitUntil: 'commit' });
     await typeAll(await reached);
     await waitForRequest();
-    const { reachable, owned, touches } = await times(page);
+    const { reachable, owned, touches, inputs } = await times(page);
     const [firstTouch] = touches;
     const tapped = touches.at(-1);
-    const early = sent.length > 0 && firstTouch < owned;
+    const went = inputs.every((i) => i === 'copy')
+      ? 'copy'
+      : inputs.every((i) => i === 'app')
+        ? 'app'
+        : 'both';
+    const early = sent.length > 0 && firstTouch < owned && went !== 'app';
     if (sent.length === 0) {
       const button = page.getByRole('button', { name: 'ĐĂNG NHẬP' }).filter({ visible: true });
       await button.first().tap();
@@ -216,7 +242,7 @@ async function usableRun(browser, p) {
       body.get('username') === typed.username && body.get('password') === typed.password;
     return {
       usable: early ? Math.max(reachable, firstTouch) : owned,
-      early: early && works,
+      went,
       keptTap: early && works && tapped < owned,
       works,
     };
@@ -249,10 +275,14 @@ export async function benchStartup({ appDir, runs = 7 }) {
     p.times3G = [];
     p.bytes = [];
   }
-  const usable = [];
-  let failures = 0;
-  let early = 0;
-  let keptTap = 0;
+  // Per link: the usable times, failures, where the typing went and taps kept for the app.
+  const usable = [undefined, weak3G].map((network) => ({
+    network,
+    times: [],
+    failures: 0,
+    went: { copy: 0, app: 0, both: 0 },
+    keptTap: 0,
+  }));
   const browser = await launchBrowser();
   try {
     // Round 0 warms the browser and the disk cache.
@@ -269,12 +299,13 @@ export async function benchStartup({ appDir, runs = 7 }) {
         const { painted } = await loadRun(browser, p, weak3G);
         if (round > 0) p.times3G.push(Math.round(painted));
       }
-      const u = await usableRun(browser, login);
-      if (round > 0) {
-        usable.push(Math.round(u.usable));
-        if (!u.works) failures += 1;
-        if (u.early) early += 1;
-        if (u.keptTap) keptTap += 1;
+      for (const link of usable) {
+        const u = await usableRun(browser, login, link.network);
+        if (round === 0) continue;
+        link.times.push(Math.round(u.usable));
+        if (!u.works) link.failures += 1;
+        link.went[u.went] += 1;
+        if (u.keptTap) link.keptTap += 1;
       }
     }
   } finally {
@@ -292,6 +323,13 @@ export async function benchStartup({ appDir, runs = 7 }) {
       },
     ]),
   );
-  result.login.usable = { ms: stats(usable), failures, early, keptTap };
+  const [fast, slow3G] = usable.map((link) => ({
+    ms: stats(link.times),
+    failures: link.failures,
+    went: link.went,
+    keptTap: link.keptTap,
+  }));
+  result.login.usable = fast;
+  result.login.usable3G = slow3G;
   return result;
 }
