@@ -51,6 +51,8 @@ export type HostOptions = {
   /** How often tokens whose time is up are dropped. */
   tokenSweepMs: number;
   testControl: boolean;
+  /** Origins allowed besides the app's own. */
+  corsOrigins: readonly string[];
   appDir: string | null;
   /** The origins of both hosts, known once they listen: the app's only connections. */
   serviceOrigins: () => readonly string[];
@@ -120,7 +122,7 @@ export function createHost(o: HostOptions): Host {
       idleMs: o.requestTimeoutMs,
     })
     .register(bodyParsers)
-    .register(cors, { serviceOrigins: o.serviceOrigins })
+    .register(cors, { serviceOrigins: o.serviceOrigins, moreOrigins: o.corsOrigins })
     .register(faultHooks, { faults })
     .register(authentication, { db, clock, sweepEveryMs: o.tokenSweepMs })
     .register(errors, { kind })

@@ -34,6 +34,8 @@ export type ServiceOptions = {
   maxConnections?: number;
   /** The connections one client address keeps once a host nears its cap. */
   connectionsPerAddress?: number;
+  /** Origins allowed besides the app's own (a development server's). */
+  corsOrigins?: readonly string[];
   /** How often each host drops the tokens whose time is up. */
   tokenSweepMs?: number;
   clock?: Clock;
@@ -101,6 +103,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     connectionsPerAddress: options.connectionsPerAddress ?? DEFAULTS.connectionsPerAddress,
     tokenSweepMs: options.tokenSweepMs ?? DEFAULTS.tokenSweepMs,
     testControl: options.testControl ?? false,
+    corsOrigins: options.corsOrigins ?? [],
     serviceOrigins: () => origins,
   };
   const production = createHost({

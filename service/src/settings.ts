@@ -29,6 +29,22 @@ function zone(env: Env, name: string): string | undefined {
   return raw;
 }
 
+/** Web origins such as http://localhost:5173, separated by commas; never "*" or "null". */
+function origins(env: Env, name: string): string[] | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  return raw.split(',').map((item) => {
+    const origin = item.trim();
+    const parsed = URL.canParse(origin) ? new URL(origin) : null;
+    if (parsed === null || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+      throw new SettingError(
+        `${name} must list origins such as http://localhost:5173, not "${origin}"`,
+      );
+    }
+    return origin;
+  });
+}
+
 export function readSettings(env: Env = process.env): ServiceOptions {
   const options: ServiceOptions = {
     host: text(env, 'TREVALO_SERVICE_HOST')?.trim(),
@@ -48,6 +64,7 @@ export function readSettings(env: Env = process.env): ServiceOptions {
     maxConnections: integer(env, 'TREVALO_MAX_CONNECTIONS', 1, 1_000_000),
     connectionsPerAddress: integer(env, 'TREVALO_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     timeZone: zone(env, 'TREVALO_SERVICE_TZ'),
+    corsOrigins: origins(env, 'TREVALO_CORS_ORIGINS'),
   };
   // Unset keys fall back to the service's defaults.
   return Object.fromEntries(

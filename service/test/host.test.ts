@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../src/db.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { DEFAULTS, type ServiceOptions } from '../src/server.js';
+import { readSettings } from '../src/settings.js';
 import { Client, seededService, start, testControl, type Row } from './helpers.js';
 
 let ba: Client;
@@ -639,5 +640,28 @@ test('one address holding more connections than the host may keep takes them fro
   } finally {
     for (const socket of stalling) socket.destroy();
     await service.close();
+  }
+});
+
+test('a development server’s origin is allowed only when a setting names it, never as * or null', async () => {
+  const dev = 'http://localhost:5173';
+  const asked = (base: string) =>
+    fetch(`${base}/Api/Outlet/ListAssign`, {
+      method: 'OPTIONS',
+      headers: { origin: dev, 'access-control-request-method': 'GET' },
+    });
+  const service = await start(
+    readSettings({ TREVALO_CORS_ORIGINS: `https://trevalo.example, ${dev}` }),
+  );
+  try {
+    const res = await asked(service.testUrl);
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(dev);
+  } finally {
+    await service.close();
+  }
+  expect((await asked(seeded.service.testUrl)).status).toBe(403);
+  for (const wrong of ['*', 'null', 'localhost:5173', 'http://localhost:5173/']) {
+    expect(() => readSettings({ TREVALO_CORS_ORIGINS: wrong })).toThrow(/TREVALO_CORS_ORIGINS/);
   }
 });

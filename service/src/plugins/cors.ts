@@ -1,8 +1,8 @@
 // The app's own origins alone: the two hosts' (the app served by one calls the other, and a loopback
-// host under its other name) and those a Capacitor app sends. A browser's request from any other
-// origin is refused before it is read, so that no web page can have its visitors sign in, guess or
-// write for it; a request without an Origin (a native client, a navigation) is no page's call. Test
-// control answers for itself, without CORS headers.
+// host under its other name), those a Capacitor app sends, and any a setting adds (a development
+// server's). A browser's request from any other origin is refused before it is read, so that no web
+// page can have its visitors sign in, guess or write for it; a request without an Origin (a native
+// client, a navigation) is no page's call. Test control answers for itself, without CORS headers.
 
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
@@ -27,6 +27,8 @@ const MSG_FOREIGN = 'Không nhận yêu cầu từ trang web khác';
 export type CorsOptions = {
   /** The origins of both hosts, known once they listen. */
   serviceOrigins: () => readonly string[];
+  /** Origins allowed besides (a development server's), set at start. */
+  moreOrigins: readonly string[];
 };
 
 /** A host's origins: as it is named, and a loopback host under its other name. */
@@ -38,12 +40,12 @@ function originsOf(origin: string): string[] {
 
 async function cors(app: FastifyInstance, o: CorsOptions): Promise<void> {
   let known: readonly string[] = [];
-  let allowed = new Set(CAPACITOR_ORIGINS);
+  let allowed = new Set([...CAPACITOR_ORIGINS, ...o.moreOrigins]);
   const isAllowed = (origin: string): boolean => {
     const now = o.serviceOrigins();
     if (now !== known) {
       known = now;
-      allowed = new Set([...CAPACITOR_ORIGINS, ...now.flatMap(originsOf)]);
+      allowed = new Set([...CAPACITOR_ORIGINS, ...o.moreOrigins, ...now.flatMap(originsOf)]);
     }
     return allowed.has(origin);
   };
