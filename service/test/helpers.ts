@@ -4,6 +4,7 @@ import { TEST_BA_USER_NAME } from '../src/demo-data.js';
 import { DEFAULTS, startService, type RunningService, type ServiceOptions } from '../src/server.js';
 import { TEST_CONTROL_HEADER } from '../src/plugins/test-control.js';
 import { momentOn, setTimeZone } from '../src/time.js';
+import { freePort } from '../../scripts/test-ports.mjs';
 
 // The accounts of the service as the tests start it.
 export const DEMO_USER = DEFAULTS.demoUser;
@@ -66,8 +67,8 @@ export async function start(options: ServiceOptions = {}): Promise<Service> {
   setTimeZone(options.timeZone ?? DEFAULTS.timeZone);
   const time = manualClock();
   const service = await startService({
-    productionPort: 0,
-    testPort: 0,
+    productionPort: await freePort(),
+    testPort: await freePort(),
     dataDir: ':memory:',
     testControl: true,
     clock: time.clock,

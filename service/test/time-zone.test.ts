@@ -10,6 +10,7 @@ import { afterAll, expect, test } from 'vitest';
 import { fromRoot } from '../src/paths.js';
 import { readSettings } from '../src/settings.js';
 import { Client, DEMO_ITEMS, salesOutLine, start, type Row } from './helpers.js';
+import { freePort } from '../../scripts/test-ports.mjs';
 
 const machineZone = process.env.TZ;
 // Node reads TZ again when it is set: from here on this process's own local time is UTC.
@@ -111,8 +112,8 @@ test('the service as `npm start` runs it keeps Vietnam’s time on a UTC machine
     env: {
       ...process.env,
       TZ: 'UTC',
-      TREVALO_SERVICE_PORT: '0',
-      TREVALO_SERVICE_TEST_PORT: '0',
+      TREVALO_SERVICE_PORT: String(await freePort()),
+      TREVALO_SERVICE_TEST_PORT: String(await freePort()),
       TREVALO_DATA_DIR: dataDir,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

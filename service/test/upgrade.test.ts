@@ -23,6 +23,7 @@ import {
   token,
 } from './helpers.js';
 import type { Row } from './helpers.js';
+import { freePort } from '../../scripts/test-ports.mjs';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -231,8 +232,8 @@ test.each([
         cwd: fromRoot('.'),
         env: {
           ...process.env,
-          TREVALO_SERVICE_PORT: '0',
-          TREVALO_SERVICE_TEST_PORT: '0',
+          TREVALO_SERVICE_PORT: String(await freePort()),
+          TREVALO_SERVICE_TEST_PORT: String(await freePort()),
           TREVALO_DATA_DIR: dir,
         },
         stdio: ['ignore', 'ignore', 'pipe'],
