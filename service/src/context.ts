@@ -2,17 +2,7 @@ import type { Attempts } from './attempts.js';
 import type { Db } from './db.js';
 import type { Query } from './input.js';
 import type { Json } from './json.js';
-
-export type Rules = {
-  tokenTtlSeconds: number;
-  noteToleranceMinutes: number;
-  /** Failed password attempts a user name may make from one address before each further one waits. */
-  passwordAttempts: number;
-  /** The most gifts one movement may book in or out. */
-  giftMovementMax: number;
-  /** How long a booking's key answers its repeats as the booking was answered. */
-  requestKeyHours: number;
-};
+import type { Settings } from './settings.js';
 
 /** What a handler knows of one authenticated request. */
 export type Ctx = {
@@ -29,7 +19,7 @@ export type Ctx = {
   today: string;
   query: Query;
   body: unknown;
-  rules: Rules;
+  settings: Settings;
 };
 
 export type Outcome = { data: Json; msg?: string };

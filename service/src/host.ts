@@ -4,7 +4,7 @@
 import type { Server } from 'node:http';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import { Attempts, timerWakeAt, type WakeAt } from './attempts.js';
-import type { ApiRoute, Rules } from './context.js';
+import type { ApiRoute } from './context.js';
 import type { Db } from './db.js';
 import { Faults, MAX_DELAY_MS } from './faults.js';
 import apiRoutes from './plugins/api-routes.js';
@@ -28,32 +28,18 @@ import { outletRoutes } from './routes/outlet.js';
 import { promotionRoutes } from './routes/promotion.js';
 import { salesOutRoutes } from './routes/salesout.js';
 import { setWorkingTime, timekeepingRoutes } from './routes/timekeeping.js';
+import type { Settings } from './settings.js';
 import type { Clock } from './time.js';
 
 export type HostOptions = {
   kind: 'production' | 'test';
+  settings: Settings;
   databasePath: string;
-  demoUser: string;
-  demoPassword: string;
+  /** The built app this host serves, if any. */
+  appDir: string | null;
   clock: Clock;
   /** How a held sign-in waits for its turn; null: the event loop's timers. */
   wakeAt: WakeAt | null;
-  rules: Rules;
-  bodyLimitBytes: number;
-  /** The longest a request may send nothing, its headers included. */
-  requestTimeoutMs: number;
-  /** The longest a request may take to send its headers and body, however steadily it sends. */
-  requestTotalMs: number;
-  /** Connections open at once. */
-  maxConnections: number;
-  /** The connections one client address keeps once the host nears its cap. */
-  connectionsPerAddress: number;
-  /** How often tokens whose time is up are dropped. */
-  tokenSweepMs: number;
-  testControl: boolean;
-  /** Origins allowed besides the app's own. */
-  corsOrigins: readonly string[];
-  appDir: string | null;
   /** The origins of both hosts, known once they listen: the app's only connections. */
   serviceOrigins: () => readonly string[];
 };
@@ -75,16 +61,16 @@ const ROUTES: ApiRoute[] = [
 // A connection may sit idle this long: longer than the slowest fault a test may ask for.
 const CONNECTION_TIMEOUT_MS = MAX_DELAY_MS + 10_000;
 
-const serverOptions = (o: HostOptions): FastifyHttpOptions<Server> => ({
+const serverOptions = ({ settings: s }: HostOptions): FastifyHttpOptions<Server> => ({
   logger: false,
-  bodyLimit: o.bodyLimitBytes,
-  requestTimeout: o.requestTotalMs,
+  bodyLimit: s.bodyLimitBytes,
+  requestTimeout: s.requestTotalMs,
   connectionTimeout: CONNECTION_TIMEOUT_MS,
   // Node looks for late requests every 30 s unless told more often. Headers are small: they may
   // take no longer than a body may pause.
   http: {
-    connectionsCheckingInterval: Math.min(1000, o.requestTimeoutMs),
-    headersTimeout: Math.min(o.requestTimeoutMs, o.requestTotalMs),
+    connectionsCheckingInterval: Math.min(1000, s.requestTimeoutMs),
+    headersTimeout: Math.min(s.requestTimeoutMs, s.requestTotalMs),
   },
   routerOptions: {
     caseSensitive: false,
@@ -95,49 +81,45 @@ const serverOptions = (o: HostOptions): FastifyHttpOptions<Server> => ({
 
 const databaseOptions = (o: HostOptions): DatabaseOptions => ({
   path: o.databasePath,
-  demoUser: o.demoUser,
-  demoPassword: o.demoPassword,
+  demoUser: o.settings.demoUser,
+  demoPassword: o.settings.demoPassword,
   withTestAccount: o.kind === 'test',
   clock: o.clock,
-  noteToleranceMinutes: o.rules.noteToleranceMinutes,
+  noteToleranceMinutes: o.settings.noteToleranceMinutes,
 });
 
 export function createHost(o: HostOptions): Host {
   const db = prepareDatabase(databaseOptions(o));
   const faults = new Faults();
-  const attempts = new Attempts(
-    o.rules.passwordAttempts,
-    o.clock,
-    o.wakeAt ?? timerWakeAt(o.clock),
-  );
-  const { clock, rules, kind } = o;
+  const { clock, settings, kind } = o;
+  const attempts = new Attempts(settings.passwordAttempts, clock, o.wakeAt ?? timerWakeAt(clock));
 
   const app = Fastify(serverOptions(o));
   // Sign-ins held for their turn would keep a closing host open; they are told to come back.
   app.addHook('preClose', async () => attempts.release());
   void app
     .register(connections, {
-      maxConnections: o.maxConnections,
-      perAddress: o.connectionsPerAddress,
-      idleMs: o.requestTimeoutMs,
+      maxConnections: settings.maxConnections,
+      perAddress: settings.connectionsPerAddress,
+      idleMs: settings.requestTimeoutMs,
     })
     .register(bodyParsers)
-    .register(cors, { serviceOrigins: o.serviceOrigins, moreOrigins: o.corsOrigins })
+    .register(cors, { serviceOrigins: o.serviceOrigins, moreOrigins: settings.corsOrigins })
     .register(faultHooks, { faults })
-    .register(authentication, { db, clock, sweepEveryMs: o.tokenSweepMs })
+    .register(authentication, { db, clock, sweepEveryMs: settings.tokenSweepMs })
     .register(errors, { kind })
-    .register(tokenEndpoint, { db, clock, attempts, ttlSeconds: rules.tokenTtlSeconds })
-    .register(apiRoutes, { routes: ROUTES, db, clock, rules, attempts, kind })
+    .register(tokenEndpoint, { db, clock, attempts, ttlSeconds: settings.tokenTtlSeconds })
+    .register(apiRoutes, { routes: ROUTES, db, clock, settings, attempts, kind })
     .register(testControlRoutes, {
-      enabled: o.testControl,
+      enabled: settings.testControl,
       faults,
       reset: () => reseed(db, databaseOptions(o)),
-      setWorkingTime: (body) => setWorkingTime(db, body, o.demoUser),
+      setWorkingTime: (body) => setWorkingTime(db, body, settings.demoUser),
       workDay: (body) =>
         workDayControl(db, body, {
           now: clock(),
-          demoUser: o.demoUser,
-          noteToleranceMinutes: rules.noteToleranceMinutes,
+          demoUser: settings.demoUser,
+          noteToleranceMinutes: settings.noteToleranceMinutes,
         }),
       decideDayOff: (body) => dayOffDecision(db, body, clock()),
       heldAttempts: () => attempts.held(),

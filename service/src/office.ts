@@ -3,11 +3,10 @@
 
 import { randomUUID } from 'node:crypto';
 import { databasePath, type Db } from './db.js';
-import { DEFAULT_DATA_DIR, fromRoot } from './paths.js';
+import { fromRoot } from './paths.js';
 import { prepareDatabase } from './prepare.js';
 import { decideDayOff } from './routes/dayoff.js';
-import { DEFAULTS } from './server.js';
-import { readSettings } from './settings.js';
+import { readSettings, resolveSettings } from './settings.js';
 import { APPROVED, PENDING, REFUSED, type ApprovalState } from './shared.js';
 import { formatDateTime, setTimeZone, systemClock } from './time.js';
 
@@ -141,19 +140,19 @@ function run(argv: string[]): string {
   const [command, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help') return USAGE;
 
-  const settings = readSettings();
+  const settings = resolveSettings(readSettings());
   if (settings.dataDir === ':memory:')
     throw new UsageError('TREVALO_DATA_DIR is :memory:, there is no database to act on');
-  const dataDir = fromRoot(settings.dataDir ?? DEFAULT_DATA_DIR);
+  const dataDir = fromRoot(settings.dataDir);
   // The office dates its decisions in the service's zone, as the service would.
-  setTimeZone(settings.timeZone ?? DEFAULTS.timeZone);
+  setTimeZone(settings.timeZone);
   const db = prepareDatabase({
     path: databasePath(dataDir, onTest ? 'test' : 'production'),
-    demoUser: settings.demoUser ?? DEFAULTS.demoUser,
-    demoPassword: settings.demoPassword ?? DEFAULTS.demoPassword,
+    demoUser: settings.demoUser,
+    demoPassword: settings.demoPassword,
     withTestAccount: onTest,
     clock: systemClock,
-    noteToleranceMinutes: settings.noteToleranceMinutes ?? DEFAULTS.noteToleranceMinutes,
+    noteToleranceMinutes: settings.noteToleranceMinutes,
     busyTimeoutMs: BUSY_TIMEOUT_MS,
   });
   try {

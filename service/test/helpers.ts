@@ -1,7 +1,8 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { TEST_BA_USER_NAME } from '../src/demo-data.js';
-import { DEFAULTS, startService, type RunningService, type ServiceOptions } from '../src/server.js';
+import { startService, type RunningService, type ServiceOptions } from '../src/server.js';
+import { DEFAULTS } from '../src/settings.js';
 import { TEST_CONTROL_HEADER } from '../src/plugins/test-control.js';
 import { momentOn, setTimeZone } from '../src/time.js';
 import { freePort } from '../../scripts/test-ports.mjs';

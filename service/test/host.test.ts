@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { DEFAULTS, type ServiceOptions } from '../src/server.js';
-import { readSettings } from '../src/settings.js';
+import type { ServiceOptions } from '../src/server.js';
+import { DEFAULTS, readSettings } from '../src/settings.js';
 import { Client, seededService, start, testControl, type Row } from './helpers.js';
 
 let ba: Client;

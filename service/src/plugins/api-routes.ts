@@ -3,19 +3,20 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { Attempts } from '../attempts.js';
-import type { ApiRoute, Ctx, Outcome, Rules } from '../context.js';
+import type { ApiRoute, Ctx, Outcome } from '../context.js';
 import { inTransaction, type Db } from '../db.js';
 import { Query, Refusal } from '../input.js';
 import { envelope, type Json } from '../json.js';
 import { MSG_FAILED, MSG_OK, MSG_SIGNED_OUT, sendJson } from '../reply.js';
 import { REQUEST_KEY_HEADER, requestKey } from '../request-keys.js';
+import type { Settings } from '../settings.js';
 import { formatDay, type Clock } from '../time.js';
 
 export type ApiRoutesOptions = {
   routes: readonly ApiRoute[];
   db: Db;
   clock: Clock;
-  rules: Rules;
+  settings: Settings;
   attempts: Attempts;
   kind: string;
 };
@@ -42,7 +43,7 @@ export default async function apiRoutes(app: FastifyInstance, o: ApiRoutesOption
           today: formatDay(now),
           query: new Query(req.query),
           body: req.body,
-          rules: o.rules,
+          settings: o.settings,
         };
         let answer: Json;
         try {

@@ -228,8 +228,8 @@ export const promotionRoutes: ApiRoute[] = [
     path: 'Api/Promotion/InOutGifts/Update',
     // The dialog sends a movement again, with its key, when an answer was lost: booked once.
     handle: (ctx) =>
-      bookedOnce(ctx, ctx.rules.requestKeyHours, () => {
-        const { db, userId, body, now, today, rules } = ctx;
+      bookedOnce(ctx, ctx.settings.requestKeyHours, () => {
+        const { db, userId, body, now, today, settings } = ctx;
         const b = new Body(body);
         const p = promotionOf(db, userId, b.text('PromotionId', 'Chương trình khuyến mãi'));
         const type = b.text('Type', 'Loại phiếu quà');
@@ -253,9 +253,9 @@ export const promotionRoutes: ApiRoute[] = [
           const held = giftCounters(db, userId, gift.id).exist;
           if (total > held) refuse(`Số quà xuất (${total}) vượt quá số quà đang có (${held})`);
         }
-        if (total > rules.giftMovementMax) {
+        if (total > settings.giftMovementMax) {
           refuse(
-            `Số lượng quà mỗi lần nhập/xuất không được quá ${thousands(rules.giftMovementMax)}`,
+            `Số lượng quà mỗi lần nhập/xuất không được quá ${thousands(settings.giftMovementMax)}`,
           );
         }
         if ((movementCount(db).get(userId, p.id)?.n ?? 0) >= MOVEMENTS_PER_PROMOTION) {

@@ -90,7 +90,7 @@ const NOTE_GRACE_MINUTES = 1;
 const noteMissing = (note: string): boolean => note.trim() === '';
 
 function checkIn(ctx: Ctx, b: Body): string {
-  const { db, userId, now, rules } = ctx;
+  const { db, userId, now, settings } = ctx;
   const outlet = assignedOutlet(db, userId, b.int('OutletId', 'Điểm bán'));
   const note = b.optText('NoteCheckIn', 'Ghi chú', NOTE_MAX, 'lines') ?? '';
   const p = position(b);
@@ -100,8 +100,8 @@ function checkIn(ctx: Ctx, b: Body): string {
       `Bạn đang có ca làm việc chưa kết thúc tại ${open.outlet_name}, vui lòng kết thúc ca trước`,
     );
   const window = windowAt(now, ruleOf(outlet));
-  const v = verdict(now, window, rules.noteToleranceMinutes);
-  const graced = verdict(now, window, rules.noteToleranceMinutes + NOTE_GRACE_MINUTES);
+  const v = verdict(now, window, settings.noteToleranceMinutes);
+  const graced = verdict(now, window, settings.noteToleranceMinutes + NOTE_GRACE_MINUTES);
   if (graced.checkInNeedsNote && noteMissing(note)) {
     refuse(`Bạn bắt đầu ca làm việc ${v.checkIn > 0 ? 'sớm' : 'trễ'}, vui lòng nhập ghi chú`);
   }
@@ -124,7 +124,7 @@ function checkIn(ctx: Ctx, b: Body): string {
 }
 
 function checkOut(ctx: Ctx, b: Body): string {
-  const { db, userId, now, rules } = ctx;
+  const { db, userId, now, settings } = ctx;
   const shift = ownShift(db, userId, b.text('Id', 'Ca làm việc'));
   const note = b.optText('NoteCheckOut', 'Ghi chú', NOTE_MAX, 'lines') ?? '';
   const p = position(b);
@@ -132,9 +132,9 @@ function checkOut(ctx: Ctx, b: Body): string {
   const outlet = outletById(db).get(shift.outlet_id);
   if (!outlet) refuse('Điểm bán không tồn tại');
   const window = windowFor(db, userId, shift);
-  const v = window ? verdict(now, window, rules.noteToleranceMinutes) : null;
+  const v = window ? verdict(now, window, settings.noteToleranceMinutes) : null;
   const graced = window
-    ? verdict(now, window, rules.noteToleranceMinutes + NOTE_GRACE_MINUTES)
+    ? verdict(now, window, settings.noteToleranceMinutes + NOTE_GRACE_MINUTES)
     : null;
   if (v && graced?.checkOutNeedsNote && noteMissing(note)) {
     refuse(`Bạn kết thúc ca làm việc ${v.checkOut > 0 ? 'trễ' : 'sớm'}, vui lòng nhập ghi chú`);
@@ -200,7 +200,7 @@ export const timekeepingRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: 'Api/Timekeeping/getBAWorkingTime',
-    handle: ({ db, userId, query, now, rules }) => {
+    handle: ({ db, userId, query, now, settings }) => {
       const outlet = assignedOutlet(db, userId, query.int('OutletId', 'Điểm bán'));
       const type = query.text('Type', 'Loại chấm công');
       if (type !== 'CheckIn' && type !== 'CheckOut') refuse('Loại chấm công không hợp lệ');
@@ -217,7 +217,7 @@ export const timekeepingRoutes: ApiRoute[] = [
           refuse(`Ca làm việc đang mở thuộc điểm bán ${open.outlet_name}`);
         window = shiftWindow(open, ruleOf(outlet));
       }
-      const v = verdict(now, window, rules.noteToleranceMinutes);
+      const v = verdict(now, window, settings.noteToleranceMinutes);
       return ok(workingTimeJson(outlet, userId, v, type));
     },
   },
