@@ -114,6 +114,7 @@ const calendarSpecs = [
   'dayoff',
   'fault_sweep',
   'accessibility',
+  'honest_screens',
 ].map((name) => `e2e/tests/${name}.spec.ts`);
 
 // One run of the end-to-end tests, its counts added to the summary and told on its own line.
