@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { statement, type Db } from './db.js';
+import { insertInto, statement, type Db } from './db.js';
 import { formatDateTime } from './time.js';
 
 const KEY_LENGTH = 64;
@@ -72,9 +72,12 @@ export function setPassword(db: Db, userId: number, { hash, salt }: PasswordHash
 const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 const dropExpiredTokens = statement<[number]>('DELETE FROM tokens WHERE expires_at <= ?');
-const insertToken = statement<[string, number, string, number]>(
-  'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-);
+const insertToken = insertInto<{
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: number;
+}>('tokens');
 const liveToken = statement<[string, number], { user_id: number }>(
   'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
 );
@@ -84,12 +87,12 @@ const dropOtherTokens = statement<[number, string]>(
 
 export function issueToken(db: Db, userId: number, now: Date, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url');
-  insertToken(db).run(
-    tokenHash(token),
-    userId,
-    formatDateTime(now),
-    now.getTime() + ttlSeconds * 1000,
-  );
+  insertToken(db, {
+    token_hash: tokenHash(token),
+    user_id: userId,
+    created_at: formatDateTime(now),
+    expires_at: now.getTime() + ttlSeconds * 1000,
+  });
   return token;
 }
 

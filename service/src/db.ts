@@ -352,24 +352,33 @@ export async function inTransaction<T>(
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
+const COLUMN = /^[a-z_][a-z0-9_]*$/;
+
 /**
- * Inserts rows into a table by column name. The statement is built from the first row's keys and
- * prepared once; every later row must carry the same keys. Answers the new row's id.
+ * Writes a row into `table` by column name, through named parameters: the one way a row is
+ * written. The statement of each set of columns is prepared once for each database, as
+ * `statement`'s are. Answers the new row's id.
  */
-export function inserter<R extends SqlRow>(db: Db, table: string): (row: R) => number {
-  let prepared: { columns: string; statement: Database.Statement<[R]> } | null = null;
-  return (row) => {
+export function insertInto<R extends SqlRow = SqlRow>(
+  table: string,
+  { orReplace = false } = {},
+): (db: Db, row: R) => number {
+  const byDb = new WeakMap<Db, Map<string, Database.Statement<[R]>>>();
+  const verb = orReplace ? 'INSERT OR REPLACE' : 'INSERT';
+  return (db, row) => {
+    let known = byDb.get(db);
+    if (known === undefined) byDb.set(db, (known = new Map()));
     const keys = Object.keys(row);
-    prepared ??= {
-      columns: keys.join(', '),
-      statement: db.prepare<[R]>(
-        `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`,
-      ),
-    };
-    if (keys.join(', ') !== prepared.columns) {
-      throw new Error(`${table}: a row of (${keys.join(', ')}) after (${prepared.columns})`);
+    const columns = keys.join(', ');
+    let prepared = known.get(columns);
+    if (prepared === undefined) {
+      const wrong = keys.find((k) => !COLUMN.test(k));
+      if (wrong !== undefined) throw new Error(`${table}: no column may be called "${wrong}"`);
+      const values = keys.map((k) => `@${k}`).join(', ');
+      prepared = db.prepare<[R]>(`${verb} INTO ${table} (${columns}) VALUES (${values})`);
+      known.set(columns, prepared);
     }
-    return Number(prepared.statement.run(row).lastInsertRowid);
+    return Number(prepared.run(row).lastInsertRowid);
   };
 }
 

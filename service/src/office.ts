@@ -2,7 +2,7 @@
 // Usage: npm run office -w service -- <command> [arguments] [--test]
 
 import { randomUUID } from 'node:crypto';
-import { databasePath, type Db } from './db.js';
+import { databasePath, insertInto, type Db } from './db.js';
 import { fromRoot } from './paths.js';
 import { prepareDatabase } from './prepare.js';
 import { decideDayOff } from './routes/dayoff.js';
@@ -55,6 +55,8 @@ function decide(
   return `${what === 'salesout' ? 'sales-out line' : 'day-off request'} ${id} ${verb}`;
 }
 
+const insertNotification = insertInto('notifications');
+
 function notify(
   db: Db,
   title: string | undefined,
@@ -67,11 +69,18 @@ function notify(
     : db.prepare<[], { id: number }>('SELECT id FROM users').all();
   if (users.length === 0) throw new UsageError(`no user named ${userName ?? ''}`);
   const at = formatDateTime(systemClock());
-  const insert = db.prepare(
-    "INSERT INTO notifications (id, user_id, name, content, type, is_read, created_date) VALUES (?, ?, ?, ?, 'Thông báo', 0, ?)",
-  );
   db.transaction(() =>
-    users.forEach((u) => insert.run(randomUUID(), u.id, title, html, at)),
+    users.forEach((u) =>
+      insertNotification(db, {
+        id: randomUUID(),
+        user_id: u.id,
+        name: title,
+        content: html,
+        type: 'Thông báo',
+        is_read: 0,
+        created_date: at,
+      }),
+    ),
   ).immediate();
   return `notice sent to ${users.length} user(s)`;
 }

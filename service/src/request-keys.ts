@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import type { Ctx, Outcome } from './context.js';
-import { statement } from './db.js';
+import { insertInto, statement } from './db.js';
 import { refuse } from './input.js';
 
 export const REQUEST_KEY_HEADER = 'idempotency-key';
@@ -35,10 +35,13 @@ const keptOf = statement<[number, string, number], { request_hash: string; outco
    WHERE user_id = ? AND request_key = ? AND created_at > ?`,
 );
 const forgetBefore = statement<[number]>('DELETE FROM request_keys WHERE created_at <= ?');
-const keep = statement<[number, string, string, string, number]>(
-  `INSERT OR REPLACE INTO request_keys (user_id, request_key, request_hash, outcome, created_at)
-   VALUES (?, ?, ?, ?, ?)`,
-);
+const keep = insertInto<{
+  user_id: number;
+  request_key: string;
+  request_hash: string;
+  outcome: string;
+  created_at: number;
+}>('request_keys', { orReplace: true });
 
 /**
  * `book` run once per key of the BA's within `keepHours`, inside the route's transaction: the key
@@ -59,6 +62,12 @@ export function bookedOnce(ctx: Ctx, keepHours: number, book: () => Outcome): Ou
   }
   const outcome = book();
   forgetBefore(db).run(since);
-  keep(db).run(userId, key, hash, JSON.stringify(outcome), now.getTime());
+  keep(db, {
+    user_id: userId,
+    request_key: key,
+    request_hash: hash,
+    outcome: JSON.stringify(outcome),
+    created_at: now.getTime(),
+  });
   return outcome;
 }

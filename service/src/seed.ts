@@ -4,7 +4,7 @@
 
 import { randomInt } from 'node:crypto';
 import { hashPasswordNow } from './auth.js';
-import { inserter, setMeta, type Db } from './db.js';
+import { insertInto, setMeta, type Db, type SqlRow } from './db.js';
 import { Body, refuse } from './input.js';
 import {
   BRANDS,
@@ -61,31 +61,35 @@ export type SeedOptions = {
 
 const HISTORY_DAYS = 62;
 
-/** One prepared insert per table, shared by the whole seeding. */
-function inserts(db: Db) {
-  return {
-    brand: inserter(db, 'brands'),
-    product: inserter(db, 'products'),
-    leaveKind: inserter(db, 'leave_kinds'),
-    outlet: inserter(db, 'outlets'),
-    promotion: inserter(db, 'promotions'),
-    promotionProduct: inserter(db, 'promotion_products'),
-    promotionOutlet: inserter(db, 'promotion_outlets'),
-    gift: inserter(db, 'gifts'),
-    user: inserter(db, 'users'),
-    assignment: inserter(db, 'assignments'),
-    dayOff: inserter(db, 'day_offs'),
-    shift: inserter(db, 'shifts'),
-    salesOut: inserter(db, 'sales_out'),
-    inventory: inserter(db, 'inventories'),
-    inventoryDetail: inserter(db, 'inventory_details'),
-    giftMovement: inserter(db, 'gift_movements'),
-    monthlyTarget: inserter(db, 'monthly_targets'),
-    priorityTarget: inserter(db, 'priority_targets'),
-    notification: inserter(db, 'notifications'),
-  };
-}
-type Inserts = ReturnType<typeof inserts>;
+/** The seed's writer of each table. */
+const WRITERS = {
+  brand: insertInto('brands'),
+  product: insertInto('products'),
+  leaveKind: insertInto('leave_kinds'),
+  outlet: insertInto('outlets'),
+  promotion: insertInto('promotions'),
+  promotionProduct: insertInto('promotion_products'),
+  promotionOutlet: insertInto('promotion_outlets'),
+  gift: insertInto('gifts'),
+  user: insertInto('users'),
+  assignment: insertInto('assignments'),
+  dayOff: insertInto('day_offs'),
+  shift: insertInto('shifts'),
+  salesOut: insertInto('sales_out'),
+  inventory: insertInto('inventories'),
+  inventoryDetail: insertInto('inventory_details'),
+  giftMovement: insertInto('gift_movements'),
+  monthlyTarget: insertInto('monthly_targets'),
+  priorityTarget: insertInto('priority_targets'),
+  notification: insertInto('notifications'),
+};
+type Inserts = { [K in keyof typeof WRITERS]: (row: SqlRow) => number };
+
+/** The writers, on one database. */
+const inserts = (db: Db): Inserts =>
+  Object.fromEntries(
+    Object.entries(WRITERS).map(([name, write]) => [name, (row: SqlRow) => write(db, row)]),
+  ) as Inserts;
 
 type Seeding = {
   db: Db;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { once } from 'node:events';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { MSG_BUSY } from '../src/db.js';
+import { insertInto, MSG_BUSY } from '../src/db.js';
 import { fromRoot } from '../src/paths.js';
 import {
   Client,
@@ -100,6 +100,27 @@ describe('statements', () => {
       expect(prepare.mock.calls.map(([sql]) => sql.replace(/\s+/g, ' '))).toEqual([]);
     } finally {
       prepare.mockRestore();
+    }
+  });
+
+  test('a row is written by column name, in any order of its keys, each set prepared once', () => {
+    const db = new Database(':memory:');
+    try {
+      db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT, b INTEGER)');
+      const insert = insertInto('t');
+      const prepare = vi.spyOn(db, 'prepare');
+      expect(insert(db, { a: 'x', b: 1 })).toBe(1);
+      expect(insert(db, { b: 2, a: 'y' })).toBe(2);
+      expect(insert(db, { a: 'z', b: 3 })).toBe(3);
+      expect(prepare).toHaveBeenCalledTimes(2);
+      expect(db.prepare('SELECT a, b FROM t ORDER BY id').all()).toEqual([
+        { a: 'x', b: 1 },
+        { a: 'y', b: 2 },
+        { a: 'z', b: 3 },
+      ]);
+      expect(() => insert(db, { 'a) VALUES (1); --': 'x' })).toThrow(/no column may be called/);
+    } finally {
+      db.close();
     }
   });
 });

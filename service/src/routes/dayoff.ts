@@ -1,5 +1,5 @@
 import { ok, type ApiRoute } from '../context.js';
-import { statement, type Db } from '../db.js';
+import { insertInto, statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { APPROVED, PENDING, REFUSED, type ApprovalState } from '../shared.js';
@@ -40,9 +40,7 @@ const leaveKind = statement<[number], { id: number }>('SELECT id FROM leave_kind
 const dayTaken = statement<[number, string, number, number], { status: number }>(
   'SELECT status FROM day_offs WHERE user_id = ? AND date_off = ? AND status IN (?, ?) LIMIT 1',
 );
-const insertRequest = statement(
-  'INSERT INTO day_offs (user_id, date_off, kind_id, status, created_date, modified_date) VALUES (?, ?, ?, ?, ?, ?)',
-);
+const insertRequest = insertInto('day_offs');
 const decide = statement<[number, string, number]>(
   'UPDATE day_offs SET status = ?, modified_date = ? WHERE id = ?',
 );
@@ -82,7 +80,14 @@ export const dayOffRoutes: ApiRoute[] = [
         );
       }
       const at = formatDateTime(now);
-      insertRequest(db).run(userId, day, kind.id, PENDING, at, at);
+      insertRequest(db, {
+        user_id: userId,
+        date_off: day,
+        kind_id: kind.id,
+        status: PENDING,
+        created_date: at,
+        modified_date: at,
+      });
       return ok(null, 'Đăng ký nghỉ phép thành công, vui lòng chờ duyệt');
     },
   },

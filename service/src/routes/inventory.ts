@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ok, type ApiRoute } from '../context.js';
-import { statement, type Db } from '../db.js';
+import { insertInto, statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import {
@@ -59,14 +59,8 @@ const recount = statement<[number, string, string]>(
   'UPDATE inventories SET status = ?, last_modified = ? WHERE id = ?',
 );
 const clearDetails = statement<[string]>('DELETE FROM inventory_details WHERE inventory_id = ?');
-const insertInventory = statement(
-  `INSERT INTO inventories (id, shift_id, user_id, outlet_id, type, status, created_date, last_modified)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-);
-const insertDetail = statement(
-  `INSERT INTO inventory_details (id, inventory_id, item_id, total, sort_order, created_date, last_modified)
-   VALUES (?, ?, ?, ?, ?, ?, ?)`,
-);
+const insertInventory = insertInto('inventories');
+const insertDetail = insertInto('inventory_details');
 
 function inventoryJson(
   shift: ShiftRow,
@@ -179,26 +173,34 @@ export const inventoryRoutes: ApiRoute[] = [
         refuse('Tồn kho của ca này đã được duyệt, không thể thay đổi');
 
       const at = formatDateTime(now);
-      let id = existing?.id;
+      const id = existing?.id ?? randomUUID();
       if (existing) {
         // A recount after a refusal goes back to the office for approval.
         recount(db).run(PENDING, at, existing.id);
         clearDetails(db).run(existing.id);
       } else {
-        id = randomUUID();
-        insertInventory(db).run(
+        insertInventory(db, {
           id,
-          shift.id,
-          userId,
-          shift.outlet_id,
-          INVENTORY_START,
-          PENDING,
-          at,
-          at,
-        );
+          shift_id: shift.id,
+          user_id: userId,
+          outlet_id: shift.outlet_id,
+          type: INVENTORY_START,
+          status: PENDING,
+          created_date: at,
+          last_modified: at,
+        });
       }
-      const insert = insertDetail(db);
-      lines.forEach((l, i) => insert.run(randomUUID(), id, l.product.id, l.number, i + 1, at, at));
+      lines.forEach((l, i) =>
+        insertDetail(db, {
+          id: randomUUID(),
+          inventory_id: id,
+          item_id: l.product.id,
+          total: l.number,
+          sort_order: i + 1,
+          created_date: at,
+          last_modified: at,
+        }),
+      );
       return ok(null, 'Cập nhật tồn kho thành công');
     },
   },

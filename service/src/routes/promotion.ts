@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ok, type ApiRoute } from '../context.js';
-import { statement, type Db } from '../db.js';
+import { insertInto, statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { outletJson, productJson, type OutletRow, type ProductRow } from '../records.js';
@@ -178,11 +178,7 @@ const movementCount = statement<[number, string], { n: number }>(
 const giftOfPromotion = statement<[number, string], GiftRow>(
   'SELECT * FROM gifts WHERE id = ? AND promotion_id = ?',
 );
-const insertMovement = statement(
-  `INSERT INTO gift_movements (id, user_id, promotion_id, gift_id, outlet_id, date_in_out, type, total,
-     status, note, customer_name, customer_phone, customer_address, customer_email, created_date)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-);
+const insertMovement = insertInto('gift_movements');
 
 /**
  * The movements one BA may book under one promotion: over three times what a busy BA books in a
@@ -266,23 +262,23 @@ export const promotionRoutes: ApiRoute[] = [
         const note = b.optText('Note', 'Ghi chú', 500, 'lines');
         const customer = (key: string, label: string, longest: number): string | null =>
           b.optText(key, label, longest);
-        insertMovement(db).run(
-          randomUUID(),
-          userId,
-          p.id,
-          gift.id,
-          outletId,
-          day,
+        insertMovement(db, {
+          id: randomUUID(),
+          user_id: userId,
+          promotion_id: p.id,
+          gift_id: gift.id,
+          outlet_id: outletId,
+          date_in_out: day,
           type,
           total,
-          MOVEMENT_RECORDED,
+          status: MOVEMENT_RECORDED,
           note,
-          customer('CustomerName', 'Tên khách hàng', 100),
-          customer('CustomerPhone', 'Số điện thoại khách hàng', 20),
-          customer('CustomerAddress', 'Địa chỉ khách hàng', 200),
-          customer('CustomerEmail', 'Email khách hàng', 100),
-          formatDateTime(now),
-        );
+          customer_name: customer('CustomerName', 'Tên khách hàng', 100),
+          customer_phone: customer('CustomerPhone', 'Số điện thoại khách hàng', 20),
+          customer_address: customer('CustomerAddress', 'Địa chỉ khách hàng', 200),
+          customer_email: customer('CustomerEmail', 'Email khách hàng', 100),
+          created_date: formatDateTime(now),
+        });
         return ok(
           null,
           type === 'In'

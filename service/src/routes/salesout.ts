@@ -1,5 +1,5 @@
 import { ok, type ApiRoute } from '../context.js';
-import { statement, type Db } from '../db.js';
+import { insertInto, statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { APPROVED, assignedOutlet, PENDING, readPostedLines } from '../shared.js';
@@ -54,10 +54,7 @@ const linesOfDay = statement<[number, number, string], LineRow>(
   `${LINE_SELECT} WHERE s.user_id = ? AND s.outlet_id = ? AND s.date_pay = ? ORDER BY s.id`,
 );
 const deleteLine = statement<[number]>('DELETE FROM sales_out WHERE id = ?');
-const insertLine = statement(
-  `INSERT INTO sales_out (user_id, outlet_id, date_pay, item_id, number_pay, status, created_date)
-   VALUES (?, ?, ?, ?, ?, ?, ?)`,
-);
+const insertLine = insertInto('sales_out');
 const updateLine = statement<[number, string, number]>(
   'UPDATE sales_out SET number_pay = ?, date_edit = ? WHERE id = ?',
 );
@@ -156,7 +153,15 @@ export const salesOutRoutes: ApiRoute[] = [
       const at = formatDateTime(now);
       for (const l of removed) deleteLine(db).run(l.id);
       for (const p of added)
-        insertLine(db).run(userId, outlet.id, day, p.itemId, p.number, PENDING, at);
+        insertLine(db, {
+          user_id: userId,
+          outlet_id: outlet.id,
+          date_pay: day,
+          item_id: p.itemId,
+          number_pay: p.number,
+          status: PENDING,
+          created_date: at,
+        });
       for (const c of changed) updateLine(db).run(c.number, at, c.id);
       return ok(null, 'Cập nhật sản lượng thành công');
     },

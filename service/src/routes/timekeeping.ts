@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ok, type ApiRoute, type Ctx } from '../context.js';
-import { statement, type Db } from '../db.js';
+import { insertInto, statement, type Db } from '../db.js';
 import { haversineMetres, roundDistance } from '../geo.js';
 import { Body, refuse } from '../input.js';
 import { real, type Json } from '../json.js';
@@ -42,11 +42,7 @@ const openShiftOf = statement<[number], ShiftRow>(
 );
 const openShift = (db: Db, userId: number): ShiftRow | undefined => openShiftOf(db).get(userId);
 
-const insertShift = statement(
-  `INSERT INTO shifts (id, user_id, outlet_id, time_start, start_latitude, start_longitude, start_distance,
-     note_check_in, check_in_incorrect, status, created_date, last_modified)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-);
+const insertShift = insertInto('shifts');
 const endShift = statement(
   `UPDATE shifts SET time_end = ?, end_latitude = ?, end_longitude = ?, end_distance = ?, note_check_out = ?,
      check_out_incorrect = ?, status = ?, last_modified = ? WHERE id = ?`,
@@ -106,20 +102,20 @@ function checkIn(ctx: Ctx, b: Body): string {
     refuse(`Bạn bắt đầu ca làm việc ${v.checkIn > 0 ? 'sớm' : 'trễ'}, vui lòng nhập ghi chú`);
   }
   const at = formatDateTime(now);
-  insertShift(db).run(
-    randomUUID(),
-    userId,
-    outlet.id,
-    at,
-    p?.lat ?? null,
-    p?.lon ?? null,
-    distanceTo(outlet, p),
-    note,
-    v.checkIn,
-    SHIFT_OPEN,
-    at,
-    at,
-  );
+  insertShift(db, {
+    id: randomUUID(),
+    user_id: userId,
+    outlet_id: outlet.id,
+    time_start: at,
+    start_latitude: p?.lat ?? null,
+    start_longitude: p?.lon ?? null,
+    start_distance: distanceTo(outlet, p),
+    note_check_in: note,
+    check_in_incorrect: v.checkIn,
+    status: SHIFT_OPEN,
+    created_date: at,
+    last_modified: at,
+  });
   return `Bắt đầu ca làm việc tại ${outlet.name} thành công`;
 }
 
