@@ -18,16 +18,15 @@ import notFound from './plugins/not-found.js';
 import testControlRoutes from './plugins/test-control.js';
 import tokenEndpoint from './plugins/token.js';
 import { prepareDatabase, reseed, type DatabaseOptions } from './prepare.js';
-import { workDayControl } from './seed.js';
 import { accountRoutes } from './routes/account.js';
 import { dashboardRoutes } from './routes/dashboard.js';
-import { dayOffDecision, dayOffRoutes } from './routes/dayoff.js';
+import { dayOffRoutes } from './routes/dayoff.js';
 import { inventoryRoutes } from './routes/inventory.js';
 import { notificationRoutes } from './routes/notification.js';
 import { outletRoutes } from './routes/outlet.js';
 import { promotionRoutes } from './routes/promotion.js';
 import { salesOutRoutes } from './routes/salesout.js';
-import { setWorkingTime, timekeepingRoutes } from './routes/timekeeping.js';
+import { timekeepingRoutes } from './routes/timekeeping.js';
 import type { Settings } from './settings.js';
 import type { Clock } from './time.js';
 
@@ -113,15 +112,11 @@ export function createHost(o: HostOptions): Host {
     .register(testControlRoutes, {
       enabled: settings.testControl,
       faults,
+      db,
+      clock,
+      demoUser: settings.demoUser,
+      noteToleranceMinutes: settings.noteToleranceMinutes,
       reset: () => reseed(db, databaseOptions(o)),
-      setWorkingTime: (body) => setWorkingTime(db, body, settings.demoUser),
-      workDay: (body) =>
-        workDayControl(db, body, {
-          now: clock(),
-          demoUser: settings.demoUser,
-          noteToleranceMinutes: settings.noteToleranceMinutes,
-        }),
-      decideDayOff: (body) => dayOffDecision(db, body, clock()),
       heldAttempts: () => attempts.held(),
     })
     .register(notFound, { appDir: o.appDir, serviceOrigins: o.serviceOrigins });

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { databasePath, insertInto, type Db } from './db.js';
 import { fromRoot } from './paths.js';
 import { prepareDatabase } from './prepare.js';
-import { decideDayOff } from './routes/dayoff.js';
+import { decideDayOff, decideInventory, decideSalesOut } from './decisions.js';
 import { readSettings, resolveSettings } from './settings.js';
 import { APPROVED, PENDING, REFUSED, type ApprovalState } from './shared.js';
 import { formatDateTime, setTimeZone, systemClock } from './time.js';
@@ -30,13 +30,11 @@ function decide(
   status: ApprovalState,
 ): string {
   if (id === undefined || id.trim() === '') throw new UsageError(`missing <id>`);
-  const now = formatDateTime(systemClock());
   const verb = status === APPROVED ? 'approved' : 'refused';
   if (what === 'inventory') {
-    const done = db
-      .prepare('UPDATE inventories SET status = ?, last_modified = ? WHERE id = ?')
-      .run(status, now, id);
-    if (done.changes === 0) throw new UsageError(`no stock count with id ${id}`);
+    if (!decideInventory(db, id, status, systemClock())) {
+      throw new UsageError(`no stock count with id ${id}`);
+    }
     return `stock count ${id} ${verb}`;
   }
   if (!/^\d+$/.test(id)) throw new UsageError(`<id> must be a number`);
@@ -44,8 +42,7 @@ function decide(
     .transaction(() =>
       what === 'dayoff'
         ? decideDayOff(db, Number(id), status, systemClock())
-        : db.prepare('UPDATE sales_out SET status = ? WHERE id = ?').run(status, Number(id))
-            .changes > 0,
+        : decideSalesOut(db, Number(id), status),
     )
     .immediate();
   if (!done)

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import { hashPasswordNow } from './auth.js';
 import { insertInto, setMeta, type Db, type SqlRow } from './db.js';
-import { Body, refuse } from './input.js';
+import { refuse } from './input.js';
 import {
   BRANDS,
   CHECK_IN_NOTES,
@@ -355,31 +355,6 @@ export function seedWorkDay(db: Db, o: WorkDayOptions): { Id: string; OutletId: 
     db.prepare('UPDATE inventories SET status = ? WHERE shift_id = ?').run(o.status, shift.id);
   }
   return made;
-}
-
-/**
- * Test control: the body names the day ("Day"), the outlets ("OutletIds"), the office's decision
- * ("Status") and the BA ("UserName"), each optional.
- */
-export function workDayControl(
-  db: Db,
-  body: unknown,
-  o: { now: Date; demoUser: string; noteToleranceMinutes: number },
-): { Id: string; OutletId: number }[] {
-  const b = new Body(body);
-  const ids = b.has('OutletIds') ? b.array('OutletIds', 'Điểm bán') : undefined;
-  if (ids?.some((id) => !Number.isInteger(id))) refuse('Điểm bán không hợp lệ');
-  const status = b.has('Status') ? b.int('Status', 'Trạng thái') : undefined;
-  if (status !== undefined && ![PENDING, APPROVED, REFUSED].includes(status as ApprovalState))
-    refuse('Trạng thái không hợp lệ');
-  return seedWorkDay(db, {
-    now: o.now,
-    userName: b.has('UserName') ? b.text('UserName', 'Tài khoản') : o.demoUser,
-    ...(b.has('Day') ? { day: b.day('Day', 'Ngày') } : {}),
-    ...(ids ? { outletIds: ids as number[] } : {}),
-    ...(status !== undefined ? { status: status as ApprovalState } : {}),
-    noteToleranceMinutes: o.noteToleranceMinutes,
-  });
 }
 
 /** One day's shift at an assigned outlet: the shift, its sales and its opening count. */

@@ -7,10 +7,13 @@ import type {
   FastifyRequest,
   RouteShorthandOptionsWithHandler,
 } from 'fastify';
+import type { Db } from '../db.js';
 import { normalisePath, parseFault, type Faults } from '../faults.js';
 import { Refusal } from '../input.js';
 import { envelope, type Json } from '../json.js';
 import { MSG_NOT_FOUND, MSG_OK, sendJson } from '../reply.js';
+import type { Clock } from '../time.js';
+import { dayOffDecision, setWorkingTime, workDay } from './test-actions.js';
 
 export const isTestControlPath = (url: string): boolean => normalisePath(url).startsWith('__test/');
 
@@ -54,14 +57,13 @@ function refusalOf(req: FastifyRequest): string | null {
 export type TestControl = {
   enabled: boolean;
   faults: Faults;
+  db: Db;
+  clock: Clock;
+  /** The BA a control acts for unless its body names one. */
+  demoUser: string;
+  noteToleranceMinutes: number;
   /** Rebuilds and reseeds the host's database. */
   reset: () => void;
-  /** Moves a BA's working-time window at an outlet. */
-  setWorkingTime: (body: unknown) => Json;
-  /** A finished day of work for a BA, on a day the seed left free. */
-  workDay: (body: unknown) => Json;
-  /** The office approves or refuses a day-off request. */
-  decideDayOff: (body: unknown) => Json;
   /** The password attempts held for a turn at this moment. */
   heldAttempts: () => number;
 };
@@ -121,15 +123,21 @@ export default async function testControlRoutes(
   );
   app.post(
     '/__test/working-time',
-    control((req) => o.setWorkingTime(req.body)),
+    control((req) => setWorkingTime(o.db, req.body, o.demoUser)),
   );
   app.post(
     '/__test/work-day',
-    control((req) => o.workDay(req.body)),
+    control((req) =>
+      workDay(o.db, req.body, {
+        now: o.clock(),
+        demoUser: o.demoUser,
+        noteToleranceMinutes: o.noteToleranceMinutes,
+      }),
+    ),
   );
   app.post(
     '/__test/dayoff-decision',
-    control((req) => o.decideDayOff(req.body)),
+    control((req) => dayOffDecision(o.db, req.body, o.clock())),
   );
   app.get(
     '/__test/attempts',

@@ -1,8 +1,8 @@
 import { ok, type ApiRoute } from '../context.js';
-import { insertInto, statement, type Db } from '../db.js';
+import { insertInto, statement } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
-import { APPROVED, PENDING, REFUSED, type ApprovalState } from '../shared.js';
+import { APPROVED, PENDING } from '../shared.js';
 import { addDays, dayAsDateTime, formatDateTime, monthRange, shownDay } from '../time.js';
 
 const DAY_OFF_WINDOW_DAYS = 60;
@@ -41,9 +41,6 @@ const dayTaken = statement<[number, string, number, number], { status: number }>
   'SELECT status FROM day_offs WHERE user_id = ? AND date_off = ? AND status IN (?, ?) LIMIT 1',
 );
 const insertRequest = insertInto('day_offs');
-const decide = statement<[number, string, number]>(
-  'UPDATE day_offs SET status = ?, modified_date = ? WHERE id = ?',
-);
 
 export const dayOffRoutes: ApiRoute[] = [
   {
@@ -92,19 +89,3 @@ export const dayOffRoutes: ApiRoute[] = [
     },
   },
 ];
-
-/** The office's decision on a request; false when there is no such request. */
-export function decideDayOff(db: Db, id: number, status: ApprovalState, now: Date): boolean {
-  return decide(db).run(status, formatDateTime(now), id).changes > 0;
-}
-
-/** Test control: the office's decision, as its command makes it on a database file. */
-export function dayOffDecision(db: Db, body: unknown, now: Date): Json {
-  const b = new Body(body);
-  const id = b.int('Id', 'Mã yêu cầu');
-  const status = b.int('Status', 'Trạng thái');
-  if (status !== APPROVED && status !== REFUSED)
-    refuse('Trạng thái phải là 1 (duyệt) hoặc 2 (từ chối)');
-  if (!decideDayOff(db, id, status, now)) refuse('Không tìm thấy yêu cầu nghỉ phép');
-  return { Id: id, Status: status };
-}

@@ -17,7 +17,7 @@ import {
   type Verdict,
   type WorkingWindow,
 } from '../shared.js';
-import { formatDateTime, HHMM, monthRange, parseDateTime } from '../time.js';
+import { formatDateTime, monthRange, parseDateTime } from '../time.js';
 
 const SHIFT_OPEN = 0;
 const SHIFT_CLOSED = 1;
@@ -55,10 +55,6 @@ const windowRow = statement<
 const shiftsOfMonth = statement<[number, string, string], ShiftRow>(
   `${SHIFT_SELECT} WHERE s.user_id = ? AND s.time_start >= ? AND s.time_start < ?
    ORDER BY s.time_start DESC`,
-);
-const moveWindow = statement<[string, string, number, string]>(
-  `UPDATE assignments SET from_time = ?, to_time = ?
-   WHERE outlet_id = ? AND user_id = (SELECT id FROM users WHERE user_name = ?)`,
 );
 
 /** A device position, or null when it is missing: no key, a null, or the 0, 0 of "no reading". */
@@ -228,19 +224,3 @@ export const timekeepingRoutes: ApiRoute[] = [
     },
   },
 ];
-
-/**
- * Test control: moves a BA's working-time window at an outlet, so that a test can check in on
- * time, early or late whatever the hour it runs at. The demo BA unless a user name is given.
- */
-export function setWorkingTime(db: Db, body: unknown, demoUser: string): Json {
-  const b = new Body(body);
-  const userName = b.has('UserName') ? b.text('UserName', 'Tài khoản') : demoUser;
-  const outletId = b.int('OutletId', 'Điểm bán');
-  const from = b.text('FromTime', 'Giờ bắt đầu');
-  const to = b.text('ToTime', 'Giờ kết thúc');
-  if (!HHMM.test(from) || !HHMM.test(to)) refuse('Giờ làm việc phải có dạng HH:mm');
-  const done = moveWindow(db).run(from, to, outletId, userName);
-  if (done.changes === 0) refuse('Điểm bán không tồn tại hoặc chưa được phân công cho bạn');
-  return { UserName: userName, OutletId: outletId, FromTime: from, ToTime: to };
-}
