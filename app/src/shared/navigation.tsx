@@ -21,6 +21,11 @@ class Navigator {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: (() => boolean)[] = [];
+  // Moves back of the stack's own still on their way, and the screens opened meanwhile: those take
+  // their history entries once the moves land, or a move would close them (a refusal's dialog
+  // opened as the screen that asked closes).
+  private movingBack = 0;
+  private unpushed = 0;
 
   snapshot = (): readonly Entry[] => this.entries;
 
@@ -48,8 +53,18 @@ class Navigator {
         resolve: resolve as (value: unknown) => void,
       };
       this.set([...this.entries, entry]);
-      history.pushState({ trevaloDepth: this.depth } satisfies HistoryState, '');
+      if (this.movingBack > 0) this.unpushed++;
+      else history.pushState({ trevaloDepth: this.depth } satisfies HistoryState, '');
     });
+  }
+
+  // Back over screens just closed: those still without a history entry have none to go back over.
+  private goBack(closed: number): void {
+    const unpushed = Math.min(this.unpushed, closed);
+    this.unpushed -= unpushed;
+    if (closed === unpushed) return;
+    this.movingBack++;
+    history.go(unpushed - closed);
   }
 
   push<T>(build: ScreenBuilder<T>): Promise<T | undefined> {
@@ -86,7 +101,7 @@ class Navigator {
     if (!this.home) return;
     const dropped = this.depth;
     this.setHome(this.home);
-    if (dropped > 0) history.go(-dropped);
+    if (dropped > 0) this.goBack(dropped);
   }
 
   private close(key: number, value: unknown): void {
@@ -95,7 +110,7 @@ class Navigator {
     const closed = this.entries.slice(index);
     this.set(this.entries.slice(0, index));
     for (const entry of closed.reverse()) entry.resolve(entry.key === key ? value : undefined);
-    history.go(-closed.length);
+    this.goBack(closed.length);
   }
 
   // Something open inside a screen (a drawer) takes the back before the screen itself.
@@ -120,8 +135,24 @@ class Navigator {
     return true;
   }
 
+  // The host's start: a guard entry below the home screen keeps the browser's back inside the app.
+  startHistory(): void {
+    this.movingBack = 0;
+    this.unpushed = 0;
+    history.replaceState({ trevaloDepth: -1 } satisfies HistoryState, '');
+    history.pushState({ trevaloDepth: 0 } satisfies HistoryState, '');
+  }
+
   // The browser has already moved; bring the stack to the depth it moved to.
   onHistory(state: HistoryState): void {
+    if (this.movingBack > 0) {
+      this.movingBack--;
+      if (this.movingBack > 0) return;
+      for (let depth = this.depth - this.unpushed + 1; depth <= this.depth; depth++)
+        history.pushState({ trevaloDepth: depth } satisfies HistoryState, '');
+      this.unpushed = 0;
+      return;
+    }
     const depth = state?.trevaloDepth ?? -1;
     if (depth < 0) {
       history.pushState({ trevaloDepth: 0 } satisfies HistoryState, '');
@@ -144,9 +175,7 @@ export function NavigatorHost({ home }: { home: ScreenBuilder<unknown> }) {
   const entries = useSyncExternalStore(nav.subscribe, nav.snapshot);
 
   useEffect(() => {
-    // A guard entry below the home screen keeps the browser's back inside the app.
-    history.replaceState({ trevaloDepth: -1 } satisfies HistoryState, '');
-    history.pushState({ trevaloDepth: 0 } satisfies HistoryState, '');
+    nav.startHistory();
     const onPop = (event: PopStateEvent) => nav.onHistory(event.state as HistoryState);
     window.addEventListener('popstate', onPop);
     const backButton = App.addListener('backButton', () => {

@@ -52,6 +52,31 @@ describe('navigation stack', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
+  test("a dialog opened as the screen below it closes stays, and the browser's back closes it", async () => {
+    let closeCheckIn: (() => void) | undefined;
+    act(() => {
+      void nav.showDialog((close) => {
+        closeCheckIn = close;
+        return <p>check-in</p>;
+      });
+    });
+    const moved = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    let offer: Promise<unknown> | undefined;
+    act(() => {
+      closeCheckIn?.();
+      offer = nav.showDialog(() => <p>offer</p>);
+    });
+    await act(() => moved);
+    expect(visible()).toEqual(['home', 'offer']);
+    await act(async () => {
+      history.back();
+      await expect(offer).resolves.toBeUndefined();
+    });
+    expect(visible()).toEqual(['home']);
+  });
+
   test('replace leaves nothing to go back to', () => {
     act(() => {
       nav.replace(() => <p>main</p>);
