@@ -134,6 +134,24 @@ export async function expectToast(page: Page, message: string | null) {
 }
 
 export const connectionFailed = 'Lỗi kết nối, vui lòng thử lại';
+export const sessionEnded = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
+
+// The dialog a refused token brings over whatever screen is in view.
+export function sessionEndedDialog(page: Page): Locator {
+  return page.getByRole('alertdialog', { name: sessionEnded });
+}
+
+// The service refused the token: the dialog covers the screen and offers the sign-in. Unless
+// `dismiss` is false, the back button then closes it, as a BA may, and the screen beneath is
+// in view again as it was.
+export async function expectSessionEnded(page: Page, { dismiss = true } = {}) {
+  const offer = sessionEndedDialog(page);
+  await expect(offer).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeFocused();
+  if (!dismiss) return;
+  await page.goBack();
+  await expect(offer).toHaveCount(0);
+}
 
 export async function signIn(page: Page, user = demo.user, password = demo.password) {
   await page.goto('/');
@@ -294,10 +312,11 @@ export async function clearFaults() {
   for (const host of [productionUrl, testUrl]) await testControl('DELETE', 'faults', {}, host);
 }
 
-// The faults a screen's load may meet, with the toast each one shows (null: none).
+// The faults a screen's load may meet, with the toast each one shows (null: none); an http401
+// also ends the sign-in (`expectSessionEnded`).
 export const loadFaults = [
   { fault: 'http500', message: connectionFailed },
-  { fault: 'http401', message: connectionFailed },
+  { fault: 'http401', message: sessionEnded },
   { fault: 'notjson', message: connectionFailed },
   { fault: 'wrongtype', message: null },
   { fault: 'slow', message: null },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  expectSessionEnded,
   injectFault,
   loadFaults,
   openFromDrawer,
@@ -55,6 +56,7 @@ test.describe('assigned outlets', () => {
       await expect(screen(page).getByText(empty)).toBeVisible();
       if (message) await expect(toast(page)).toHaveText(message);
       else await expect(toast(page)).toBeHidden();
+      if (fault === 'http401') await expectSessionEnded(page);
       await expect(cards(page)).toHaveCount(0);
       // Leaving and coming back asks again.
       await screen(page).getByRole('button', { name: 'Quay lại' }).click();

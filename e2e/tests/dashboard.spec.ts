@@ -4,6 +4,7 @@ import {
   connectionFailed,
   expect,
   expectMainTitle,
+  expectSessionEnded,
   expectToast,
   injectFault,
   isoDay,
@@ -11,6 +12,7 @@ import {
   pickMonth,
   screen,
   serviceRequests,
+  sessionEnded,
   setUpEachTest,
   signIn,
   signedIn,
@@ -430,7 +432,7 @@ test.describe('dashboard against a misbehaving service', () => {
 
   for (const [fault, when, message] of [
     ['http500', 'first', connectionFailed],
-    ['http401', 'first', connectionFailed],
+    ['http401', 'first', sessionEnded],
     ['notjson', 'first', connectionFailed],
     ['wrongtype', 'first', undefined],
     ['slow', 'first', undefined],
@@ -459,6 +461,7 @@ test.describe('dashboard against a misbehaving service', () => {
       }
       await expect(spinner(page)).toHaveCount(0);
       await expectToast(page, message ?? null);
+      if (fault === 'http401') await expectSessionEnded(page);
       await expectBareTab(page);
       if (fault === 'slow') {
         await expect(chart(page, 'sản lượng theo ngày và điểm bán')).toBeVisible();

@@ -4,6 +4,7 @@ import {
   dayText,
   expect,
   expectScreenTitle,
+  expectSessionEnded,
   injectFault,
   isoDay,
   loadFaults,
@@ -11,6 +12,7 @@ import {
   pickMonth,
   screen,
   serviceRequests,
+  sessionEnded,
   setUpEachTest,
   test,
   testControl,
@@ -143,13 +145,18 @@ test.describe('days off against a misbehaving service', () => {
     test(`the month list answering ${fault}`, async ({ page }) => {
       await injectFault('Api/DayOff/List', fault, { delayMs: 1500, times: 1 });
       await openDaysOff(page);
+      if (fault === 'http401') {
+        // The dialog a refused token brings covers the screen, until it is closed.
+        await expect(toast(page)).toHaveText(sessionEnded);
+        await expectSessionEnded(page);
+      }
       await expect(addButton(page)).toBeVisible();
       if (fault === 'slow') {
         await expect(screen(page).getByLabel('Đang tải')).toBeVisible();
         await expect(requestCards(page).first()).toBeVisible();
         return;
       }
-      if (message) await expect(toast(page)).toHaveText(message);
+      if (message && fault !== 'http401') await expect(toast(page)).toHaveText(message);
       await expect(screen(page).getByLabel('Đang tải')).toBeHidden();
       await expect(requestCards(page)).toHaveCount(0);
       // The screen still works: a new request goes through and the list comes back.

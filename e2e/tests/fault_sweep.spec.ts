@@ -7,6 +7,7 @@ import {
   demo,
   expect,
   expectScreenTitle,
+  expectSessionEnded,
   injectFault,
   mainTitle,
   openFromDrawer,
@@ -15,6 +16,8 @@ import {
   recordRequests,
   saveButton as save,
   screen,
+  sessionEnded,
+  sessionEndedDialog,
   setUpEachTest,
   tabBar,
   test,
@@ -27,15 +30,15 @@ import {
 
 const slowMs = 600;
 
-// What the app makes of an answer: a failure (status 0 or -1, the default message), a success
-// whose data cannot be read, or a slow success.
-type Outcome = 'failed' | 'unreadable' | 'slow';
+// What the app makes of an answer: a failure (status 0 or -1, the default message), a refused
+// token (a failure that ends the sign-in), a success whose data cannot be read, or a slow success.
+type Outcome = 'failed' | 'ended' | 'unreadable' | 'slow';
 type Breakdown = FaultKind | 'unreachable';
 
 const breakdowns: { kind: Breakdown; outcome: Outcome }[] = [
   { kind: 'slow', outcome: 'slow' },
   { kind: 'http500', outcome: 'failed' },
-  { kind: 'http401', outcome: 'failed' },
+  { kind: 'http401', outcome: 'ended' },
   { kind: 'notjson', outcome: 'failed' },
   { kind: 'wrongtype', outcome: 'unreadable' },
   { kind: 'unreachable', outcome: 'failed' },
@@ -111,6 +114,15 @@ const startOrEnd = (page: Page) => screen(page).getByRole('button', { name: /CA 
 const articles = (page: Page) => screen(page).getByRole('article');
 const checkIn = (page: Page) => page.getByRole('dialog', { name: 'Bạn muốn bắt đầu ca làm việc?' });
 
+// The offer of a sign-in taken: the sign-in screen with the stored name, and the BA signs in.
+async function signInAgain(page: Page) {
+  await sessionEndedDialog(page).getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+  await expect(screen(page).getByLabel('SĐT')).toHaveValue(demo.user);
+  await screen(page).getByLabel('MẬT KHẨU').fill(demo.password);
+  await screen(page).getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+  await expect(mainTitle(page)).toHaveText('Thống kê');
+}
+
 // The month card opens the wheels, and "Hủy" closes them.
 async function monthPickerWorks(page: Page) {
   await monthCard(page).click();
@@ -124,6 +136,10 @@ async function monthPickerWorks(page: Page) {
 interface Load {
   screen: string;
   asks: string;
+  // What a refused token leaves: the dialog that offers the sign-in, closed by the back button
+  // before the screen is looked at, unless its recovery takes the offer ('signs in again');
+  // before the sign-in there is none ('nothing').
+  ended?: 'signs in again' | 'nothing';
   says: (outcome: Outcome) => string | null;
   busy: (page: Page) => Locator;
   open: (page: Page) => Promise<void>;
@@ -143,7 +159,8 @@ interface Save {
   saysFailure?: boolean;
 }
 
-const toastOnFailure = (outcome: Outcome) => (outcome === 'failed' ? failed : null);
+const toastOnFailure = (outcome: Outcome) =>
+  outcome === 'failed' ? failed : outcome === 'ended' ? sessionEnded : null;
 const silent = () => null;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -155,6 +172,7 @@ const steps: (Load | Save)[] = [
   {
     screen: 'sign-in',
     asks: 'api/token',
+    ended: 'nothing',
     says: (outcome) => (outcome === 'slow' ? null : failed),
     busy: (page) => screen(page).locator('.state-button ion-spinner'),
     open: async (page) => {
@@ -176,6 +194,7 @@ const steps: (Load | Save)[] = [
   {
     screen: 'dashboard',
     asks: 'Api/Dashboard/Data',
+    ended: 'signs in again',
     says: toastOnFailure,
     busy: loading,
     // A tab that leaves the view loads afresh when it comes back.
@@ -188,7 +207,10 @@ const steps: (Load | Save)[] = [
       if (outcome === 'slow')
         await expect(screen(page).locator('.month-figures-value').first()).toHaveText(/^\d+\/\d+$/);
     },
-    recovers: monthPickerWorks,
+    recovers: async (page, outcome) => {
+      if (outcome === 'ended') await signInAgain(page);
+      await monthPickerWorks(page);
+    },
   },
   {
     screen: 'timekeeping tab',
@@ -382,14 +404,24 @@ const steps: (Load | Save)[] = [
     busy: (page) => dialog(page).getByLabel('Đang xử lý'),
     open: (page) => screen(page).getByRole('button', { name: 'Nhập', exact: true }).click(),
     shows: async (page, outcome) => {
-      await expect(dialog(page).getByRole('button', { name: 'Lưu' })).toBeVisible();
-      const outlets = dialog(page)
-        .getByRole('combobox', { name: 'Điểm bán' })
-        .locator('option:not([hidden])');
-      if (outcome === 'slow') await expect(outlets).not.toHaveCount(0);
-      else await expect(outlets).toHaveCount(0);
+      const saveGift = dialog(page).getByRole('button', { name: 'Lưu' });
+      if (outcome === 'slow') {
+        await expect(saveGift).toBeVisible();
+        const outlets = dialog(page)
+          .getByRole('combobox', { name: 'Điểm bán' })
+          .locator('option:not([hidden])');
+        return expect(outlets).not.toHaveCount(0);
+      }
+      // Outlets that did not come, unreadable ones too, are said to have failed: nothing to save.
+      await expect(dialog(page).getByRole('alert')).toHaveText('Không tải được danh sách điểm bán');
+      await expect(saveGift).toHaveCount(0);
     },
-    recovers: async (page) => {
+    // "Tải lại" loads them, and "Lưu" is offered.
+    recovers: async (page, outcome) => {
+      if (outcome !== 'slow') {
+        await dialog(page).getByRole('button', { name: 'Tải lại' }).click();
+        await expect(dialog(page).getByRole('button', { name: 'Lưu' })).toBeVisible();
+      }
       await dialog(page).getByRole('button', { name: 'Hủy' }).click();
       await expect(dialog(page)).toHaveCount(0);
     },
@@ -504,6 +536,8 @@ async function sweepLoad(page: Page, kind: Breakdown, outcome: Outcome, step: Lo
   if (outcome === 'slow') await expect(step.busy(page)).toBeVisible();
   await answer;
   await expectSaid(page, step.says(outcome));
+  if (outcome === 'ended' && step.ended !== 'nothing')
+    await expectSessionEnded(page, { dismiss: step.ended !== 'signs in again' });
   // Never a spinner that stays.
   await expect(step.busy(page)).toHaveCount(0);
   await step.shows(page, outcome);
@@ -521,8 +555,10 @@ async function sweepSave(page: Page, kind: Breakdown, outcome: Outcome, step: Sa
   await answer;
   expect(sent(), `${step.screen}: posts for one tap`).toBe(1);
   await repair(page);
-  if (outcome === 'failed') {
-    await expectSaid(page, step.saysFailure === false ? null : failed);
+  if (outcome === 'failed' || outcome === 'ended') {
+    const message = outcome === 'ended' ? sessionEnded : failed;
+    await expectSaid(page, step.saysFailure === false ? null : message);
+    if (outcome === 'ended') await expectSessionEnded(page);
     await step.kept(page);
     if (step.saysFailure === false) await step.open(page);
     await step.button(page).click();

@@ -7,12 +7,14 @@ import {
   expect,
   expectMainTitle,
   expectScreenTitle,
+  expectSessionEnded,
   injectFault,
   openTab,
   postsThatFail,
   saveButton,
   screen,
   serviceRequests,
+  sessionEnded,
   setUpEachTest,
   spinner,
   test,
@@ -161,13 +163,19 @@ test.describe('inventory', () => {
         delayMs: 1200,
       });
       await openStock(page);
+      if (fault === 'http401') {
+        // The dialog a refused token brings covers the screen, until it is closed.
+        await expect(toast(page)).toHaveText(sessionEnded);
+        await expectSessionEnded(page);
+      }
       await expect(kind(page)).toBeVisible();
       if (fault === 'slow') {
         await expect(spinner(page)).toBeVisible();
         await expect(entryLines(page).first()).toBeVisible();
       } else {
         // Nothing was loaded for the kind shown, so nothing is offered for adding or saving.
-        if (fault !== 'wrongtype') await expect(toast(page)).toHaveText(connectionFailed);
+        if (fault !== 'wrongtype' && fault !== 'http401')
+          await expect(toast(page)).toHaveText(connectionFailed);
         await expect(spinner(page)).toHaveCount(0);
         await expect(entryLines(page)).toHaveCount(0);
         await expect(addTile(page)).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectScreenTitle,
+  expectSessionEnded,
   injectFault,
   openNotices,
   recordRequests,
@@ -88,6 +89,8 @@ test.describe('notices against a misbehaving service', () => {
         await expect(cards(page)).toHaveCount(0);
       } else {
         if (fault === 'slow') await expect(footer(page)).toHaveText('Đang tải dữ liệu');
+        // No toast of its own; a refused token still ends the sign-in.
+        if (fault === 'http401') await expectSessionEnded(page);
         await expect(cards(page)).toHaveCount(20);
         expect(indexes).toEqual(fault === 'slow' ? ['0'] : ['0', '0']);
       }

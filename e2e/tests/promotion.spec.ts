@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   expectScreenTitle,
+  expectSessionEnded,
   expectToast,
   injectFault,
   loadFaults,
@@ -113,17 +114,19 @@ test.describe('promotions and gifts', () => {
     const handout = movements(page).filter({ hasText: 'Xuất: 7' }).first();
     await expect(handout).toContainText('Trạng thái: Đã ghi nhận');
 
-    // Back on the tab the cards are those of its last load; a new visit loads afresh.
-    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
-    expect(await counters(page)).toEqual([exist, out]);
-    await tabBar(page).getByRole('button', { name: 'Thống kê' }).click();
-    await openPromotions(page);
-    await expect(
+    // Back on the tab, which loads again after the bookings, and on a new visit: the counters the
+    // service now holds.
+    const moved = `(Đang có: ${exist + 2}; Đã trao: ${out + 7})`;
+    const shownCounters = () =>
       cards(page)
         .first()
         .getByText(/^\(Đang có:/)
-        .first(),
-    ).toHaveText(`(Đang có: ${exist + 2}; Đã trao: ${out + 7})`);
+        .first();
+    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await expect(shownCounters()).toHaveText(moved);
+    await tabBar(page).getByRole('button', { name: 'Thống kê' }).click();
+    await openPromotions(page);
+    await expect(shownCounters()).toHaveText(moved);
   });
 
   test('an "Out" above the stock shows the refusal and keeps the dialog with its entries', async ({
@@ -174,6 +177,7 @@ test.describe('promotions against a misbehaving service', () => {
         await expect(screen(page).getByText(noPromotion)).toBeVisible();
       }
       await expectToast(page, message);
+      if (fault === 'http401') await expectSessionEnded(page);
     });
 
     test(`the stock screen with its movements answering ${fault}`, async ({ page }) => {
@@ -182,8 +186,13 @@ test.describe('promotions against a misbehaving service', () => {
       await injectFault('Api/Promotion/ListInOutGifts', fault, { delayMs: 1500, times: 1 });
       await openStock(page);
       if (fault === 'slow') await expect(screen(page).getByLabel('Đang tải')).toBeVisible();
-      else await expect(screen(page).getByRole('list')).toBeVisible();
-      await expectToast(page, message);
+      else if (fault === 'http401') {
+        // The dialog a refused token brings covers the list until it is closed.
+        await expectToast(page, message);
+        await expectSessionEnded(page);
+      }
+      if (fault !== 'slow') await expect(screen(page).getByRole('list')).toBeVisible();
+      if (fault !== 'http401') await expectToast(page, message);
       if (fault !== 'slow') await expect(movements(page)).toHaveCount(0);
       // The buttons work meanwhile; closing the dialog loads the list again.
       await screen(page).getByRole('button', { name: 'Nhập', exact: true }).click();
@@ -197,22 +206,29 @@ test.describe('promotions against a misbehaving service', () => {
       await injectFault('Api/Promotion/ListOutlet', fault, { delayMs: 1500, times: 1 });
       await screen(page).getByRole('button', { name: 'Nhập', exact: true }).click();
       const box = dialog(page);
-      if (fault === 'slow') await expect(box.getByLabel('Đang xử lý')).toBeVisible();
-      await expect(box.getByRole('button', { name: 'Lưu' })).toBeVisible();
-      await expect(toast(page)).toHaveCount(0);
+      const save = box.getByRole('button', { name: 'Lưu' });
       const options = box
         .getByRole('combobox', { name: 'Điểm bán' })
         .locator('option:not([hidden])');
-      if (fault === 'slow') await expect(options).not.toHaveCount(0);
-      else await expect(options).toHaveCount(0);
-      await box.getByLabel('Số lượng').fill('1');
-      await box.getByRole('button', { name: 'Lưu' }).click();
-      // Without an outlet the service refuses, and says why.
-      if (fault === 'slow') await expect(box).toHaveCount(0);
-      else {
-        await expect(toast(page)).toHaveText(/Điểm bán/);
-        await expect(box.getByLabel('Số lượng')).toHaveValue('1');
+      if (fault === 'slow') {
+        await expect(box.getByLabel('Đang xử lý')).toBeVisible();
+        await expect(save).toBeVisible();
+        await expect(toast(page)).toHaveCount(0);
+      } else {
+        if (fault === 'http401') await expectSessionEnded(page);
+        // Outlets that did not come are said to have failed, without a toast, and nothing can
+        // be saved until they load.
+        await expect(box.getByRole('alert')).toHaveText('Không tải được danh sách điểm bán');
+        await expect(toast(page)).toHaveCount(0);
+        await expect(save).toHaveCount(0);
+        await box.getByRole('button', { name: 'Tải lại' }).click();
+        await expect(save).toBeVisible();
       }
+      await expect(options).not.toHaveCount(0);
+      await box.getByLabel('Số lượng').fill('1');
+      await save.click();
+      await expect(box).toHaveCount(0);
+      await expect(toast(page)).toHaveText(/^Nhập 1 .+ thành công$/);
     });
   }
 });

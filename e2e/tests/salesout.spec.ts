@@ -9,12 +9,14 @@ import {
   expect,
   expectMainTitle,
   expectScreenTitle,
+  expectSessionEnded,
   injectFault,
   openTab,
   postsThatFail,
   saveButton,
   screen,
   serviceRequests,
+  sessionEnded,
   setUpEachTest,
   signedIn,
   spinner,
@@ -270,6 +272,8 @@ test.describe('sales out', () => {
     }) => {
       await injectFault('Api/SalesOut/List', fault, { times: 1, delayMs: 1200 });
       await openSalesTab(page);
+      // The dialog a refused token brings covers the screen, until it is closed.
+      if (fault === 'http401') await expectSessionEnded(page);
       if (fault === 'slow') {
         await expect(spinner(page)).toBeVisible();
         await expect(dayTitles(page).first()).toBeVisible();
@@ -282,12 +286,17 @@ test.describe('sales out', () => {
       await injectFault('Api/SalesOut/Detail', fault, { times: 1, delayMs: 1200 });
       await screen(page).getByRole('button', { name: 'CẬP NHẬT' }).click();
       await expectScreenTitle(page, 'SẢN LƯỢNG');
+      if (fault === 'http401') {
+        await expect(toast(page)).toHaveText(sessionEnded);
+        await expectSessionEnded(page);
+      }
       await expect(screen(page).getByLabel('Điểm bán')).toBeVisible();
       if (fault === 'slow') {
         await expect(spinner(page)).toBeVisible();
         await expect(saveButton(page)).toBeVisible();
       } else {
-        if (fault !== 'wrongtype') await expect(toast(page)).toHaveText(connectionFailed);
+        if (fault !== 'wrongtype' && fault !== 'http401')
+          await expect(toast(page)).toHaveText(connectionFailed);
         // Nothing was loaded for the day shown, so nothing is offered for adding or saving.
         await expect(addTile(page)).toHaveCount(0);
         await expect(saveButton(page)).toHaveCount(0);

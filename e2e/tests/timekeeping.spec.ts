@@ -4,6 +4,7 @@ import {
   connectionFailed,
   dayText,
   expect,
+  expectSessionEnded,
   injectFault,
   loadFaults,
   openTab,
@@ -11,6 +12,7 @@ import {
   recordRequests,
   screen,
   serviceRequests,
+  sessionEnded,
   setUpEachTest,
   signedIn,
   test,
@@ -269,6 +271,8 @@ test.describe('timekeeping against a misbehaving service', () => {
       await injectFault('Api/Timekeeping/List', fault, { delayMs: 1500, times: 1 });
       await signedIn(page);
       await openTab(page, 'Chấm công');
+      // No toast of its own; a refused token still ends the sign-in.
+      if (fault === 'http401') await expectSessionEnded(page);
       if (fault === 'slow') {
         await expect(tab(page).getByLabel('Đang tải')).toBeVisible();
         await expect(startOrEnd(page)).toBeHidden();
@@ -305,9 +309,14 @@ test.describe('timekeeping against a misbehaving service', () => {
       } else {
         await dialog.getByRole('radio', { name: outlet.name }).check();
         await dialog.getByRole('button', { name: 'Đồng ý' }).click();
+        if (fault === 'http401') {
+          // The dialog a refused token brings covers this one, until it is closed.
+          await expect(toast(page)).toHaveText(sessionEnded);
+          await expectSessionEnded(page);
+        }
         await expect(dialog.getByLabel('Đang xử lý')).toBeVisible();
         if (outcome === 'stuck') {
-          await expect(toast(page)).toHaveText(connectionFailed);
+          if (fault !== 'http401') await expect(toast(page)).toHaveText(connectionFailed);
           // Stuck in its working state: a second tap posts nothing; "Hủy" still closes.
           await dialog.getByRole('button', { name: 'Đồng ý' }).click();
           await expect(dialog.getByLabel('Đang xử lý')).toBeVisible();
