@@ -69,6 +69,9 @@ export function setPassword(db: Db, userId: number, { hash, salt }: PasswordHash
   updatePassword(db).run(hash, salt, userId);
 }
 
+/** The longest password accepted, at sign-in and as a new one. */
+export const PASSWORD_MAX_LENGTH = 128;
+
 const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 const dropExpiredTokens = statement<[number]>('DELETE FROM tokens WHERE expires_at <= ?');

@@ -107,7 +107,7 @@ export function createHost(o: HostOptions): Host {
     .register(faultHooks, { faults })
     .register(authentication, { db, clock, sweepEveryMs: settings.tokenSweepMs })
     .register(errors, { kind })
-    .register(tokenEndpoint, { db, clock, attempts, ttlSeconds: settings.tokenTtlSeconds })
+    .register(tokenEndpoint, { db, clock, attempts, ttlSeconds: settings.tokenTtlSeconds, kind })
     .register(apiRoutes, { routes: ROUTES, db, clock, settings, attempts, kind })
     .register(testControlRoutes, {
       enabled: settings.testControl,

@@ -1,90 +1,18 @@
-import { waitMessage, type Attempts, type Wait } from '../attempts.js';
+import { waitMessage } from '../attempts.js';
 import {
-  checkCredentials,
   hashPassword,
-  issueToken,
+  PASSWORD_MAX_LENGTH,
   revokeOtherTokens,
   setPassword,
   verifyPassword,
 } from '../auth.js';
 import { ok, type ApiRoute } from '../context.js';
-import { Busy, inTransaction, statement, type Db } from '../db.js';
-import { Body, isObject, refuse } from '../input.js';
+import { inTransaction, statement, type Db } from '../db.js';
+import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { leaveKindJson, productJson, type ProductRow } from '../records.js';
 
 const PASSWORD_MIN_LENGTH = 6;
-const PASSWORD_MAX_LENGTH = 128;
-
-type TokenAnswer = { httpStatus: 200 | 400 | 503; body: Json; retryAfterSeconds?: number };
-
-const refusal = (error: string, description: string): TokenAnswer => ({
-  httpStatus: 400,
-  body: { error, error_description: description },
-});
-
-const WRONG_CREDENTIALS = 'Tên đăng nhập hoặc mật khẩu không đúng';
-
-const waiting = (wait: Wait): TokenAnswer => ({
-  ...refusal('invalid_grant', waitMessage(wait)),
-  retryAfterSeconds: wait.seconds,
-});
-
-export type TokenContext = {
-  db: Db;
-  now: Date;
-  ttlSeconds: number;
-  attempts: Attempts;
-  address: string;
-};
-
-/** The password grant of the token endpoint; fields come form-encoded. */
-export async function tokenRequest(fields: unknown, t: TokenContext): Promise<TokenAnswer> {
-  if (!isObject(fields)) return refusal('invalid_request', 'Yêu cầu đăng nhập không hợp lệ');
-  const text = (key: string): string | null => {
-    const v = fields[key];
-    return typeof v === 'string' ? v : null;
-  };
-  if (text('grant_type') !== 'password') {
-    return refusal('unsupported_grant_type', 'Phương thức đăng nhập không được hỗ trợ');
-  }
-  const userName = text('username')?.trim() ?? '';
-  const password = text('password') ?? '';
-  if (userName === '' || password === '') {
-    return refusal('invalid_grant', 'Vui lòng nhập tên đăng nhập và mật khẩu');
-  }
-  if (userName.length > 100 || password.length > PASSWORD_MAX_LENGTH) {
-    return refusal('invalid_grant', WRONG_CREDENTIALS);
-  }
-  // Counted before the hash: attempts sent at once are answered in the order they came, so that
-  // their answers tell nothing of which password was right.
-  const attempt = await t.attempts.attempt(userName, t.address, () =>
-    checkCredentials(t.db, userName, password),
-  );
-  if (attempt.kind === 'wait') return waiting(attempt);
-  if (attempt.kind === 'wrong') {
-    return attempt.seconds > 0
-      ? waiting({ kind: 'wait', seconds: attempt.seconds, crowded: false })
-      : refusal('invalid_grant', WRONG_CREDENTIALS);
-  }
-  const userId = attempt.value;
-  let token: string;
-  try {
-    token = await inTransaction(t.db, 'write', () => issueToken(t.db, userId, t.now, t.ttlSeconds));
-  } catch (e) {
-    // Answered as every busy refusal is, in the token endpoint's own shape.
-    if (!(e instanceof Busy)) throw e;
-    return {
-      httpStatus: 503,
-      body: { error: 'temporarily_unavailable', error_description: e.message },
-      retryAfterSeconds: e.retryAfterSeconds,
-    };
-  }
-  return {
-    httpStatus: 200,
-    body: { access_token: token, token_type: 'bearer', expires_in: t.ttlSeconds },
-  };
-}
 
 type UserRow = {
   id: number;
