@@ -169,14 +169,14 @@ type Pair = {
 };
 
 /** What an attempt came to: refused unchecked, or its password checked. */
-export type Outcome<T> =
+export type AttemptResult<T> =
   /** Its pair waits, or no turn of its address or name comes within the hold. */
   | { kind: 'wait'; seconds: number; crowded: boolean }
   | { kind: 'right'; value: T }
   /** `seconds`: how long the pair now waits before its next attempt, or 0. */
   | { kind: 'wrong'; seconds: number };
 
-export type Wait = Extract<Outcome<unknown>, { kind: 'wait' }>;
+export type Wait = Extract<AttemptResult<unknown>, { kind: 'wait' }>;
 
 const normalName = (userName: string): string => userName.trim().normalize('NFC').toLowerCase();
 
@@ -262,7 +262,7 @@ export class Attempts {
     userName: string,
     address: string,
     check: () => Promise<T | null>,
-  ): Promise<Outcome<T>> {
+  ): Promise<AttemptResult<T>> {
     const name = normalName(userName);
     const pairKey = `${address}\n${name}`;
     let p: Pair;

@@ -22,7 +22,7 @@ export type Ctx = {
   settings: Settings;
 };
 
-export type Outcome = { data: Json; msg?: string };
+export type HandlerResult = { data: Json; msg?: string };
 
 export type ApiRoute = {
   method: 'GET' | 'POST';
@@ -30,13 +30,13 @@ export type ApiRoute = {
 } & (
   | {
       /** Runs inside one transaction: a refusal changes nothing. */
-      handle: (ctx: Ctx) => Outcome;
+      handle: (ctx: Ctx) => HandlerResult;
     }
   | {
       /** For a route that must wait (a password hash); it opens its own transaction to write. */
-      handleAsync: (ctx: Ctx) => Promise<Outcome>;
+      handleAsync: (ctx: Ctx) => Promise<HandlerResult>;
     }
 );
 
-export const ok = (data: Json, msg?: string): Outcome =>
+export const ok = (data: Json, msg?: string): HandlerResult =>
   msg === undefined ? { data } : { data, msg };

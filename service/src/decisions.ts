@@ -2,7 +2,7 @@
 // alike. Each answers false when there is no such row.
 
 import { statement, type Db } from './db.js';
-import type { ApprovalState } from './shared.js';
+import type { ApprovalState } from './states.js';
 import { formatDateTime } from './time.js';
 
 const salesOutStatus = statement<[ApprovalState, number]>(

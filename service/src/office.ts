@@ -4,10 +4,10 @@
 import { randomUUID } from 'node:crypto';
 import { databasePath, insertInto, type Db } from './db.js';
 import { fromRoot } from './paths.js';
-import { prepareDatabase } from './prepare.js';
+import { prepareDatabase } from './data-file.js';
 import { decideDayOff, decideInventory, decideSalesOut } from './decisions.js';
 import { readSettings, resolveSettings } from './settings.js';
-import { APPROVED, PENDING, REFUSED, type ApprovalState } from './shared.js';
+import { APPROVED, PENDING, REFUSED, type ApprovalState } from './states.js';
 import { formatDateTime, setTimeZone, systemClock } from './time.js';
 
 const USAGE = `Trevalo office commands (on the database in TREVALO_DATA_DIR; add --test for the test host's):

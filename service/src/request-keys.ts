@@ -4,7 +4,7 @@
 // refusal books nothing and is not kept: its repeat is judged afresh.
 
 import { createHash } from 'node:crypto';
-import type { Ctx, Outcome } from './context.js';
+import type { Ctx, HandlerResult } from './context.js';
 import { insertInto, statement } from './db.js';
 import { refuse } from './input.js';
 
@@ -47,7 +47,7 @@ const keep = insertInto<{
  * `book` run once per key of the BA's within `keepHours`, inside the route's transaction: the key
  * is kept with the booking, or neither is.
  */
-export function bookedOnce(ctx: Ctx, keepHours: number, book: () => Outcome): Outcome {
+export function bookedOnce(ctx: Ctx, keepHours: number, book: () => HandlerResult): HandlerResult {
   const { db, userId, now, requestKey: key } = ctx;
   if (key === null) return book();
   if (!WELL_FORMED.test(key)) refuse('Mã yêu cầu (Idempotency-Key) không hợp lệ');
@@ -58,7 +58,7 @@ export function bookedOnce(ctx: Ctx, keepHours: number, book: () => Outcome): Ou
     if (kept.request_hash !== hash) {
       refuse('Mã yêu cầu này đã dùng cho một phiếu khác, vui lòng mở lại và ghi lại');
     }
-    return JSON.parse(kept.outcome) as Outcome;
+    return JSON.parse(kept.outcome) as HandlerResult;
   }
   const outcome = book();
   forgetBefore(db).run(since);

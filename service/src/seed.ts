@@ -30,10 +30,9 @@ import {
   MOVEMENT_RECORDED,
   PENDING,
   REFUSED,
-  verdict,
-  windowOn,
   type ApprovalState,
-} from './shared.js';
+} from './states.js';
+import { verdict, windowOn } from './working-window.js';
 import {
   addDays,
   addMonths,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { INVENTORY_START } from '../src/shared.js';
+import { INVENTORY_START } from '../src/states.js';
 import { momentOn } from '../src/time.js';
 import { Client, seededService, testControl, type Row } from './helpers.js';
 

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { Attempts } from '../attempts.js';
-import type { ApiRoute, Ctx, Outcome } from '../context.js';
+import type { ApiRoute, Ctx, HandlerResult } from '../context.js';
 import { inTransaction, type Db } from '../db.js';
 import { Query, Refusal } from '../input.js';
 import { envelope, type Json } from '../json.js';
@@ -47,7 +47,7 @@ export default async function apiRoutes(app: FastifyInstance, o: ApiRoutesOption
         };
         let answer: Json;
         try {
-          const outcome: Outcome =
+          const outcome: HandlerResult =
             'handle' in route
               ? await inTransaction(db, route.method === 'POST' ? 'write' : 'read', () =>
                   route.handle(ctx),

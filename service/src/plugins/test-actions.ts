@@ -6,7 +6,7 @@ import { decideDayOff } from '../decisions.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { seedWorkDay } from '../seed.js';
-import { APPROVED, PENDING, REFUSED, type ApprovalState } from '../shared.js';
+import { APPROVED, PENDING, REFUSED, type ApprovalState } from '../states.js';
 import { HHMM } from '../time.js';
 
 const moveWindow = statement<[string, string, number, string]>(

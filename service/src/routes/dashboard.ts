@@ -1,7 +1,7 @@
 import { ok, type ApiRoute } from '../context.js';
 import { statement, type Db } from '../db.js';
 import type { Json } from '../json.js';
-import { countsAsVolume } from '../shared.js';
+import { countsAsVolume } from '../states.js';
 import { addDays, addMonths, dayAsDateTime, monthOf, monthRange } from '../time.js';
 
 const COUNTED = `s.user_id = @user AND ${countsAsVolume('s')} AND s.date_pay >= @from AND s.date_pay < @to`;

@@ -2,7 +2,7 @@ import { ok, type ApiRoute } from '../context.js';
 import { insertInto, statement } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
-import { APPROVED, PENDING } from '../shared.js';
+import { APPROVED, PENDING } from '../states.js';
 import { addDays, dayAsDateTime, formatDateTime, monthRange, shownDay } from '../time.js';
 
 const DAY_OFF_WINDOW_DAYS = 60;

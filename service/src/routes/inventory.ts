@@ -3,15 +3,8 @@ import { ok, type ApiRoute } from '../context.js';
 import { insertInto, statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
-import {
-  APPROVED,
-  countsAsVolume,
-  INVENTORY_START,
-  ownShift,
-  PENDING,
-  readPostedLines,
-  type ShiftRow,
-} from '../shared.js';
+import { APPROVED, countsAsVolume, INVENTORY_START, PENDING } from '../states.js';
+import { ownShift, readPostedLines, type ShiftRow } from '../ownership.js';
 import { formatDateTime } from '../time.js';
 
 const INVENTORY_END = 'InventoryEnd';

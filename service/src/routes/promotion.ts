@@ -5,7 +5,7 @@ import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
 import { outletJson, productJson, type OutletRow, type ProductRow } from '../records.js';
 import { bookedOnce } from '../request-keys.js';
-import { countsAsVolume, MOVEMENT_RECORDED } from '../shared.js';
+import { countsAsVolume, MOVEMENT_RECORDED } from '../states.js';
 import { dayAsDateTime, formatDateTime } from '../time.js';
 
 type PromotionRow = {

@@ -2,7 +2,8 @@ import { ok, type ApiRoute } from '../context.js';
 import { insertInto, statement, type Db } from '../db.js';
 import { Body, refuse } from '../input.js';
 import type { Json } from '../json.js';
-import { APPROVED, assignedOutlet, PENDING, readPostedLines } from '../shared.js';
+import { APPROVED, PENDING } from '../states.js';
+import { assignedOutlet, readPostedLines } from '../ownership.js';
 import { dayAsDateTime, formatDateTime, monthRange, shownDay } from '../time.js';
 
 type LineRow = {

@@ -8,15 +8,11 @@ import type { OutletRow } from '../records.js';
 import {
   assignedOutlet,
   ownShift,
-  ruleOf,
   SHIFT_SELECT,
-  verdict,
-  windowAt,
   type AssignedOutlet,
   type ShiftRow,
-  type Verdict,
-  type WorkingWindow,
-} from '../shared.js';
+} from '../ownership.js';
+import { ruleOf, verdict, windowAt, type Verdict, type WorkingWindow } from '../working-window.js';
 import { formatDateTime, monthRange, parseDateTime } from '../time.js';
 
 const SHIFT_OPEN = 0;
