@@ -1,6 +1,7 @@
 // The dashboard under load: from a reply of 31 days, 10 outlets and 10 products to the frame
 // that paints its figures and four charts, in Chromium with the CPU slowed four times, beside the
-// same bars drawn from the same reply by Chart.js alone in one canvas (R), runs interleaved.
+// bars of the same reply that are in view drawn by Chart.js alone in one canvas (R), runs
+// interleaved.
 import { launchBrowser, phone, referencePages, serveStatic, stats } from './support.mjs';
 
 const targetToReference = 1;
@@ -187,7 +188,7 @@ export async function benchDashboard({ appDir, runs = 7 }) {
   const s = stats(times);
   const r = stats(refTimes);
   return {
-    name: `reply of 31 days, 10 outlets, 10 products to the painted dashboard (R: the same bars by Chart.js alone in one canvas, ${r.median} ms)`,
+    name: `reply of 31 days, 10 outlets, 10 products to the painted dashboard (R: the bars in view by Chart.js alone in one canvas, ${r.median} ms)`,
     median: `${s.median} ms = ${(s.median / r.median).toFixed(2)} × R`,
     min: `${s.min} ms`,
     max: `${s.max} ms`,

@@ -1,12 +1,12 @@
 // The two long lists in Chromium with the CPU slowed four times: the product picker filtering a
 // catalogue of 5,000 products on each keystroke, and the sales-out month list grouping and
 // showing 3,000 lines. Both are timed to the frame painted after the work, beside a reference of
-// their own kind measured the same way, runs interleaved: the same filtering with every match in
-// a plain list, and the same grouping with every card drawn at once, without a virtual list.
+// their own kind measured the same way, runs interleaved: the same filtering and the same
+// grouping, each in a plain virtual list with no framework.
 import { launchBrowser, phone, referencePages, serveStatic } from './support.mjs';
 
-const filterTargetToReference = 1;
-const monthTargetToReference = 0.3;
+const filterTargetToReference = 1.2;
+const monthTargetToReference = 1.2;
 
 const cors = {
   'Access-Control-Allow-Origin': '*',
@@ -252,13 +252,13 @@ export async function benchLists({ appDir, runs = 5 }) {
   const refList = summary(refMonths.map((m) => m.list));
   return [
     row({
-      name: `product picker, 5,000 products: keystroke to painted frame less the wait for the display, CPU / 4 (median of ${keystrokes.length} keystrokes; 90th percentile ${work.p90} ms; with the wait ${painted.median} ms; R: the same filtering, every match in a plain list, ${refWork.median} ms)`,
+      name: `product picker, 5,000 products: keystroke to painted frame less the wait for the display, CPU / 4 (median of ${keystrokes.length} keystrokes; 90th percentile ${work.p90} ms; with the wait ${painted.median} ms; R: the same filtering in a plain virtual list, ${refWork.median} ms)`,
       ...work,
       reference: refWork.median,
       target: filterTargetToReference,
     }),
     row({
-      name: `sales-out month of 3,000 lines: lines in hand to painted frame, grouped, CPU / 4 (median of ${runs}; from the reply's last byte, decoding included, ${reply.median} ms; R: the same grouping, every card drawn at once, ${refList.median} ms)`,
+      name: `sales-out month of 3,000 lines: lines in hand to painted frame, grouped, CPU / 4 (median of ${runs}; from the reply's last byte, decoding included, ${reply.median} ms; R: the same grouping in a plain virtual list, ${refList.median} ms)`,
       ...list,
       reference: refList.median,
       target: monthTargetToReference,

@@ -5,8 +5,10 @@
 // sign-in screen until it is usable, and checks that it is: what is typed reaches the app's fields
 // and the button signs in, even when typed and tapped before the app runs; each run tells where
 // its typing went, into the page's copy of the screen or the app's fields.
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { root } from '../setup.mjs';
+import { findChromium, root } from '../setup.mjs';
 import { benchDir, launchBrowser, phone, serveStatic, stats, weak3G } from './support.mjs';
 
 const toolkitModules = /node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.m?js$/;
@@ -251,6 +253,57 @@ async function usableRun(browser, p, network) {
   }
 }
 
+// In a page with no debugger attached: once the watched conditions have held and the browser's
+// first contentful paint is in, posts them to the server the page came from.
+function report() {
+  const timer = setInterval(() => {
+    const found = window.__startup;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    if (!found?.done || paint === undefined) return;
+    clearInterval(timer);
+    navigator.sendBeacon('/__bench/report', JSON.stringify({ ...found, paint }));
+  }, 50);
+}
+
+// Chromium started with the page's address alone, a fresh profile each time: no debugger
+// attached, so the CPU is not slowed either (that takes one). The page tells its own timings.
+async function undebuggedRun(p, run) {
+  const profile = benchDir(`profile-${run}`);
+  rmSync(profile, { recursive: true, force: true });
+  const reported = new Promise((resolve) => (p.onReport = resolve));
+  const browser = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-sandbox',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--window-size=375,667',
+      p.plainServer.url,
+    ],
+    // Its own process group, so that its helper processes end with it.
+    { stdio: 'ignore', detached: true },
+  );
+  const exited = new Promise((resolve) => browser.once('exit', resolve));
+  let late;
+  try {
+    return await Promise.race([
+      reported,
+      new Promise((_, reject) => {
+        late = setTimeout(() => reject(new Error(`${p.name}: no report in 60 s`)), 60000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(late);
+    process.kill(-browser.pid, 'SIGTERM');
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
+  }
+}
+
 export async function benchStartup({ appDir, runs = 7 }) {
   const bareFull = benchDir('bare-full');
   const bareLean = benchDir('bare-lean');
@@ -274,6 +327,14 @@ export async function benchStartup({ appDir, runs = 7 }) {
     p.times = [];
     p.times3G = [];
     p.bytes = [];
+  }
+  // The same pages again, each telling its own timings, for runs with no debugger attached.
+  for (const p of slow) {
+    const wanted = p === login ? ['painted', 'owned'] : ['painted'];
+    const inject = `<script>(${watch})(${JSON.stringify({ kind: p.kind, wanted })});(${report})();</script>`;
+    p.plainServer = await serveStatic(p.dir, { inject, onReport: (r) => p.onReport?.(r) });
+    p.plainPaint = [];
+    p.plainOwned = [];
   }
   // Per link: the usable times, failures, where the typing went and taps kept for the app.
   const usable = [undefined, weak3G].map((network) => ({
@@ -299,6 +360,12 @@ export async function benchStartup({ appDir, runs = 7 }) {
         const { painted } = await loadRun(browser, p, weak3G);
         if (round > 0) p.times3G.push(Math.round(painted));
       }
+      for (const p of slow) {
+        const r = await undebuggedRun(p, round);
+        if (round === 0) continue;
+        p.plainPaint.push(Math.round(r.paint));
+        if (p === login) p.plainOwned.push(Math.round(r.owned));
+      }
       for (const link of usable) {
         const u = await usableRun(browser, login, link.network);
         if (round === 0) continue;
@@ -311,6 +378,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
   } finally {
     await browser.close();
     for (const p of pages) await p.server.close();
+    for (const p of slow) await p.plainServer.close();
   }
   const result = Object.fromEntries(
     pages.map((p) => [
@@ -319,6 +387,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
         name: p.name,
         ms: stats(p.times),
         ...(p.times3G.length ? { ms3G: stats(p.times3G) } : {}),
+        ...(p.plainPaint ? { undebugged: stats(p.plainPaint) } : {}),
         jsKB: Math.max(...p.bytes) / 1024,
       },
     ]),
@@ -329,6 +398,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
     went: link.went,
     keptTap: link.keptTap,
   }));
+  result.login.undebuggedOwned = stats(login.plainOwned);
   result.login.usable = fast;
   result.login.usable3G = slow3G;
   return result;

@@ -28,20 +28,33 @@ const types = {
   '.webmanifest': 'application/manifest+json',
 };
 
-// Serves a built app, compressed, and remembers the gzip size of each script it sends.
-export async function serveStatic(dir) {
+// Serves a built app, compressed, and remembers the gzip size of each script it sends. `inject`:
+// markup put first in every page's head; `onReport`: takes what a page posts to /__bench/report,
+// so that a page with no debugger attached can tell its own timings.
+export async function serveStatic(dir, { inject, onReport } = {}) {
   const sent = [];
   const files = new Map();
   const read = (file) => {
     let entry = files.get(file);
     if (!entry) {
-      const body = readFileSync(file);
+      let body = readFileSync(file);
+      if (inject && file.endsWith('.html'))
+        body = Buffer.from(body.toString('utf8').replace(/<head>/i, (h) => `${h}${inject}`));
       entry = { body, gzip: gzipSync(body) };
       files.set(file, entry);
     }
     return entry;
   };
   const server = createServer((req, res) => {
+    if (req.method === 'POST' && req.url === '/__bench/report') {
+      const chunks = [];
+      req.on('data', (c) => chunks.push(c));
+      req.on('end', () => {
+        res.writeHead(204).end();
+        onReport?.(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      });
+      return;
+    }
     const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
       '',

@@ -1,8 +1,12 @@
 // The signed-in app on a slowed phone against the local service: sign-in to the painted
-// dashboard, each tab's visit from a touch to its data shown, and the JS heap over a walk of
-// every tab and screen, once and then ten times more (a leak shows as growth of what the page
-// keeps alive).
-import { buildApp, demoAccount, spawnService } from '../setup.mjs';
+// dashboard and each tab's visit from a touch to its data shown, each beside a plain page of the
+// same screens with no framework (P, in `scripts/bench/plain/`) sending the same requests to the
+// same service, runs interleaved; and the JS heap over a walk of every tab and screen, once and
+// then ten times more (a leak shows as growth of what the page keeps alive).
+import { createServer, request as httpRequest } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp, demoAccount, root, spawnService } from '../setup.mjs';
 import { benchDir, benchPortBase, launchBrowser, phone, stats } from './support.mjs';
 
 const host = '127.0.0.1';
@@ -14,6 +18,38 @@ const tabs = [
   { label: 'Bán ra', title: 'Sản lượng bán ra', data: '.sales-out-list' },
   { label: 'Khuyến mãi', title: 'Khuyến mãi', data: '.promotion-page, .promotion-centre p' },
 ];
+
+// Serves the plain page and passes its requests on to the service, so that it asks the service
+// from its own origin as the app does, with no preflight; to the service they come from its own
+// origin, as the app's do.
+async function servePlain(service) {
+  const dir = join(root, 'scripts', 'bench', 'plain');
+  const server = createServer((req, res) => {
+    const path = new URL(req.url, 'http://x').pathname;
+    if (/^\/(api|Api)\//.test(path)) {
+      const headers = { ...req.headers, host: `${host}:${service}` };
+      if (headers.origin) headers.origin = `http://${host}:${service}`;
+      const onward = httpRequest(
+        { host, port: service, path: req.url, method: req.method, headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      onward.on('error', () => res.writeHead(502).end());
+      req.pipe(onward);
+      return;
+    }
+    const file = path.endsWith('.js') ? 'plain.js' : 'index.html';
+    res.setHeader('Content-Type', file.endsWith('.js') ? 'text/javascript' : 'text/html');
+    res.end(readFileSync(join(dir, file)));
+  });
+  await new Promise((resolve) => server.listen(0, host, resolve));
+  return {
+    url: `http://${host}:${server.address().port}/`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
 
 async function waitForService(url) {
   for (let i = 0; i < 300; i++) {
@@ -224,45 +260,72 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
   const url = `http://${host}:${port}/`;
   const { user, password } = demoAccount();
   const signIn = [];
+  const plainSignIn = [];
   const switches = Object.fromEntries(tabs.map((t) => [t.title, []]));
+  const plainSwitches = Object.fromEntries(tabs.map((t) => [t.title, []]));
+  // The requests the app sent for the sign-in and for each tab, which the plain page sends too.
+  const views = { signIn: [], tabs: {} };
   let once;
   let after;
   const browser = await launchBrowser();
+  const plain = await servePlain(port);
+  // One sign-in and a visit of each tab; `record` names the list the app's requests go to.
+  const signInAndTabs = async (page, record) => {
+    let current = views.signIn;
+    if (record) {
+      views.signIn = current = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (r.method() === 'GET' && /^\/(api|Api)\//.test(path) && !/\/(token)$/.test(path))
+          current.push(r.url().slice(url.length - 1));
+      });
+    }
+    await page.getByLabel('SĐT').fill(user);
+    await page.getByLabel('MẬT KHẨU').fill(password);
+    const ms = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          [...document.querySelectorAll('button')]
+            .find((b) => b.textContent?.trim() === 'ĐĂNG NHẬP' || b.ariaLabel === 'ĐĂNG NHẬP')
+            .click();
+          const check = () => {
+            const slide = document.querySelector('.swiper-slide-active');
+            const ready =
+              slide?.querySelector('canvas, .dashboard-month-card, .month-card') &&
+              !slide.querySelector('ion-spinner');
+            if (ready) resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    const visits = {};
+    for (const tab of [...tabs.slice(1), tabs[0]]) {
+      if (record) views.tabs[tab.title] = current = [];
+      visits[tab.title] = await switchTab(page, tab, true);
+    }
+    return { ms, visits };
+  };
   try {
     await waitForService(url);
     for (let run = 0; run <= runs; run++) {
-      const { context, page } = await phone(browser, {
-        geolocation: { latitude: 10.7769, longitude: 106.7009 },
-        permissions: ['geolocation'],
-      });
-      await page.goto(url);
-      await page.getByLabel('SĐT').fill(user);
-      await page.getByLabel('MẬT KHẨU').fill(password);
-      const ms = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const start = performance.now();
-            [...document.querySelectorAll('button')]
-              .find((b) => b.textContent?.trim() === 'ĐĂNG NHẬP' || b.ariaLabel === 'ĐĂNG NHẬP')
-              .click();
-            const check = () => {
-              const slide = document.querySelector('.swiper-slide-active');
-              const ready =
-                slide?.querySelector('canvas, .dashboard-month-card, .month-card') &&
-                !slide.querySelector('ion-spinner');
-              if (ready) resolve(performance.now() - start);
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-      );
-      // Run 0 warms the browser, the service and the disk cache.
-      if (run > 0) signIn.push(Math.round(ms));
-      for (const tab of [...tabs.slice(1), tabs[0]]) {
-        const t = await switchTab(page, tab, true);
-        if (run > 0) switches[tab.title].push(t);
+      for (const ours of [true, false]) {
+        const { context, page } = await phone(browser, {
+          geolocation: { latitude: 10.7769, longitude: 106.7009 },
+          permissions: ['geolocation'],
+        });
+        if (!ours) await page.addInitScript((v) => (window.plainViews = v), views);
+        await page.goto(ours ? url : plain.url);
+        const { ms, visits } = await signInAndTabs(page, ours);
+        // Run 0 warms the browser, the service and the disk cache.
+        if (run > 0) {
+          (ours ? signIn : plainSignIn).push(Math.round(ms));
+          for (const [title, t] of Object.entries(visits))
+            (ours ? switches : plainSwitches)[title].push(t);
+        }
+        await context.close();
       }
-      await context.close();
     }
     const { context, page, cdp } = await phone(browser, {
       geolocation: { latitude: 10.7769, longitude: 106.7009 },
@@ -280,21 +343,22 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
     await context.close();
   } finally {
     await browser.close();
+    await plain.close();
     service.kill('SIGTERM');
   }
+  const visitStats = (visits) => ({
+    shown: stats(visits.map((v) => Math.round(v.ms))),
+    reply: stats(visits.map((v) => Math.round(v.reply))),
+    placed: stats(visits.map((v) => Math.round(v.placed))),
+    ours: stats(visits.map((v) => Math.round(v.ms - v.reply))),
+  });
+  const byTab = (all) =>
+    Object.fromEntries(Object.entries(all).map(([title, visits]) => [title, visitStats(visits)]));
   return {
     signIn: stats(signIn),
-    switches: Object.fromEntries(
-      Object.entries(switches).map(([title, visits]) => [
-        title,
-        {
-          shown: stats(visits.map((v) => Math.round(v.ms))),
-          reply: stats(visits.map((v) => Math.round(v.reply))),
-          placed: stats(visits.map((v) => Math.round(v.placed))),
-          ours: stats(visits.map((v) => Math.round(v.ms - v.reply))),
-        },
-      ]),
-    ),
+    plainSignIn: stats(plainSignIn),
+    switches: byTab(switches),
+    plainSwitches: byTab(plainSwitches),
     heapOnceMB: once.heap,
     heapAfterRoundsMB: after.heap,
     retainedOnceMB: once.retained,
