@@ -1,14 +1,19 @@
 // The bundle check of `npm test`: builds the app once and holds the sign-in path to what it loads.
-// The JavaScript index.html loads (the entry and the chunks it imports) holds nothing of
-// @ionic/react, and it and the page stay within their gzip budgets.
+// The JavaScript index.html loads (the entry and the chunks it imports) holds nothing of the
+// toolkit's scripts, which load once the screen is up, and it and the page stay within their
+// gzip budgets.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAppAsync, root } from './setup.mjs';
 
 // gzip -9 bytes.
-const budgets = { signInJs: 112 * 1024, html: 7.5 * 1024 };
-// Its stylesheets are the toolkit's own, which the sign-in screen's look needs.
-const forbidden = [{ name: '@ionic/react', module: /^node_modules\/@ionic\/react\/.*\.m?js$/ }];
+const budgets = { signInJs: 84 * 1024, html: 4.5 * 1024 };
+// The screen draws ionicons' icons from their paths alone (ionicons/icons), without its element.
+const forbidden = [
+  { name: '@ionic/react', module: /^node_modules\/@ionic\/react\/.*\.m?js$/ },
+  { name: '@ionic/core', module: /^node_modules\/@ionic\/core\/.*\.m?js$/ },
+  { name: "ionicons' element", module: /^node_modules\/ionicons\/components\/.*\.m?js$/ },
+];
 
 const folder = join(root, '.tmp', 'bundle-check');
 const report = join(folder, 'bundle.json');

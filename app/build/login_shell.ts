@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { inlineStylesheets, renameInChunks } from './rewrites.ts';
+import { signInCss } from './sign_in_css.ts';
 
 type LoginViewModule = typeof import('../src/user/login_view');
 type OutputAsset = Extract<
@@ -19,11 +20,15 @@ interface Options {
 
 // index.html carries the sign-in screen, rendered at build time from the app's own component,
 // so the screen paints before any script has run and the app draws the same pixels over it.
-// The stylesheet of the entry moves into the page as well: the shell and the app share it, and
-// the first paint waits for no other file.
+// What the screen's look takes of the entry's stylesheet moves into the page as well: the shell
+// and the app share it, and the first paint waits for no other file. The whole stylesheet comes
+// with the toolkit (shared/startup_toolkit.ts), before the main screen, and takes its place.
 export function loginShell({ domain, define }: Options): Plugin {
   let root = '';
   let markup = '';
+  // The app's screen over the page, in every look it takes before the whole stylesheet is in:
+  // the button loading, a toast, the main screen's code on its way.
+  let appLooks = '';
   // The entry's stylesheets, once they are in the page.
   const inPage = new Set<string>();
   return {
@@ -41,6 +46,34 @@ export function loginShell({ domain, define }: Options): Plugin {
         define,
       });
       markup = renderToStaticMarkup(createElement(module.LoginShell, { domain }));
+      const ignore = () => undefined;
+      const page = (child: ReturnType<typeof createElement>) =>
+        createElement('div', { className: 'nav-page' }, child);
+      appLooks = renderToStaticMarkup(
+        createElement(
+          'ion-app',
+          null,
+          page(
+            createElement(module.LoginView, {
+              userName: { value: '', onChange: ignore },
+              password: { value: '', onChange: ignore },
+              onSubmit: ignore,
+              domain,
+              button: createElement(
+                'button',
+                { type: 'button', className: 'state-button', 'aria-busy': true },
+                module.loginSpinner,
+              ),
+            }),
+          ),
+          page(createElement('div', { className: 'screen-loading' }, createElement('ion-spinner'))),
+          createElement(
+            'div',
+            { className: 'toast-host' },
+            createElement('div', { className: 'toast' }),
+          ),
+        ),
+      );
       this.addWatchFile(file);
     },
     transformIndexHtml: {
@@ -48,29 +81,27 @@ export function loginShell({ domain, define }: Options): Plugin {
       handler(html, { bundle }) {
         const mount = '<div id="root"></div>';
         if (!html.includes(mount)) throw new Error(`index.html has no ${mount}`);
-        const { page, inlined } = inlineStylesheets(
-          html.replace(mount, `${markup}\n    ${mount}`),
-          (fileName) => {
-            const asset = bundle?.[fileName];
-            return asset?.type === 'asset' ? inlinedCss(asset, fileName) : undefined;
-          },
-        );
+        const shown = html.replace(mount, `${markup}\n    ${mount}`);
+        const looks = shown.replace(mount, `<div id="root">${appLooks}</div>`);
+        const { page, inlined } = inlineStylesheets(shown, (fileName) => {
+          const asset = bundle?.[fileName];
+          return asset?.type === 'asset'
+            ? signInCss(inlinedCss(asset, fileName), looks)
+            : undefined;
+        });
         for (const fileName of inlined) inPage.add(fileName);
         return page;
       },
     },
     // The lazy screens list the entry's stylesheet among what they need, and would load it a
     // second time, over their own. The entry itself, which they have loaded already, stands in
-    // its place; the file goes.
+    // its place: the toolkit has put the stylesheet in before any of them runs.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
         if (!entry) return;
-        for (const fileName of inPage) {
-          renameInChunks(bundle, fileName, entry.fileName);
-          delete bundle[fileName];
-        }
+        for (const fileName of inPage) renameInChunks(bundle, fileName, entry.fileName);
       },
     },
   };

@@ -165,7 +165,8 @@ export function renameInChunks(bundle: Rolldown.OutputBundle, from: string, to: 
 }
 
 // The entry's stylesheets, each a <link rel="stylesheet"> of index.html as Vite writes it, put in
-// the page as <style>: every one of the page's links, and at least one.
+// the page as <style>, naming the file it stands for: every one of the page's links, and at least
+// one.
 export function inlineStylesheets(
   html: string,
   inline: (fileName: string) => string | undefined,
@@ -177,7 +178,7 @@ export function inlineStylesheets(
       const css = inline(fileName);
       if (css === undefined) return tag;
       inlined.push(fileName);
-      return `<style>${css}</style>`;
+      return `<style data-whole-stylesheet="./${fileName}">${css}</style>`;
     },
   );
   const links = count(html, 'rel="stylesheet"');

@@ -7,7 +7,7 @@ import { lockPortrait } from './common/orientation';
 import { AppObjects, AppStateProvider } from './shared/app_state';
 import { NavigatorHost, type ScreenBuilder } from './shared/navigation';
 import { SessionEndedHost } from './shared/session_ended';
-import { IonApp, setupToolkit } from './shared/startup_toolkit';
+import { IonApp, prepareToolkit } from './shared/startup_toolkit';
 import { ToastHost } from './shared/toast_host';
 import { LoginPage } from './user/login_page';
 
@@ -36,8 +36,6 @@ export function MyApp() {
 }
 
 export async function main(): Promise<void> {
-  // Our navigation helper owns the back button; the toolkit must not act on it too.
-  setupToolkit({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   await lockPortrait();
   document.title = appTitle;
   const container = document.getElementById('root');
@@ -46,4 +44,7 @@ export async function main(): Promise<void> {
   // Built and committed at once, not a scheduler task later: the sign-in screen takes over from
   // the page's own copy of it as soon as it can.
   flushSync(() => root.render(<MyApp />));
+  // The sign-in screen needs no toolkit: it loads now, while the BA types, and the main screen
+  // waits for it. A failed load is tried again by the main screen's.
+  prepareToolkit().catch(() => undefined);
 }

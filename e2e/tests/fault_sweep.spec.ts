@@ -174,7 +174,7 @@ const steps: (Load | Save)[] = [
     asks: 'api/token',
     ended: 'nothing',
     says: (outcome) => (outcome === 'slow' ? null : failed),
-    busy: (page) => screen(page).locator('.state-button ion-spinner'),
+    busy: (page) => screen(page).getByLabel('Đang xử lý'),
     open: async (page) => {
       await page.goto('/');
       await screen(page).getByLabel('SĐT').fill(demo.user);

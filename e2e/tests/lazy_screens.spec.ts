@@ -72,10 +72,11 @@ test.describe('a screen whose code failed once', () => {
   }) => {
     await page.goto('/');
     // Every file of code is refused meanwhile but those the sign-in needs: the main screen's own,
-    // the toolkit's parts and the web halves of the platform plugins.
+    // the toolkit's parts with the whole stylesheet, and the web halves of the platform plugins.
     let dropped = true;
-    await page.route(/\/assets\/(?!main_page-|p-|web-|base-|native-)[^/]+\.(js|css)$/, (route) =>
-      dropped ? route.abort('internetdisconnected') : route.continue(),
+    await page.route(
+      /\/assets\/(?!main_page-|p-|web-|base-|native-|toolkit_setup-|ion-icon-|index-)[^/]+\.(js|css)$/,
+      (route) => (dropped ? route.abort('internetdisconnected') : route.continue()),
     );
     const failed = failedCode(page);
     await fillSignIn(page);

@@ -19,7 +19,7 @@ test.describe('sign in against a misbehaving service', () => {
     const tokenRequests = serviceRequests(page, /^\/api\/token$/);
     await signIn(page);
     const login = screen(page);
-    await expect(login.locator('.state-button ion-spinner')).toBeVisible();
+    await expect(login.getByLabel('Đang xử lý')).toBeVisible();
     await login.locator('.state-button').click();
     await expectMainTitle(page);
     expect(tokenRequests).toHaveLength(1);

@@ -1,57 +1,75 @@
-import React from 'react';
-import { createComponent, type StencilReactComponent } from '@stencil/react-output-target/runtime';
-import type { IonicConfig } from '@ionic/core';
-import { initialize, type Components } from '@ionic/core/components';
-import {
-  IonApp as IonAppElement,
-  defineCustomElement as defineIonApp,
-} from '@ionic/core/components/ion-app.js';
-import {
-  IonSpinner as IonSpinnerElement,
-  defineCustomElement as defineIonSpinner,
-} from '@ionic/core/components/ion-spinner.js';
-import {
-  IonIcon as IonIconElement,
-  defineCustomElement as defineIonIcon,
-} from 'ionicons/components/ion-icon.js';
-import type { Components as IconComponents } from 'ionicons';
+import { createElement, type ReactNode } from 'react';
 
-// What start-up, the sign-in screen and the state button take from the toolkit, made as
-// @ionic/react makes its own. @ionic/react is a single module: whatever any screen takes from it
-// would load, and run, before the sign-in screen. So the sign-in path takes nothing from it, and
-// it loads with the main screen.
+// The sign-in screen needs nothing of the toolkit's scripts (@ionic/core, ionicons: most of the
+// entry's weight): they load once the screen is up, while the BA types, and are ready before the
+// main screen is built. Until then the elements below are plain tags, which the toolkit upgrades
+// in place. @ionic/react is a single module: whatever any screen takes from it would load, and
+// run, before the sign-in screen. So the sign-in path takes nothing from it either.
 
-// As setupIonicReact does it: the custom-elements build, then the toolkit's configuration.
-export function setupToolkit(config: IonicConfig): void {
-  document.documentElement.classList.add('ion-ce');
-  initialize(config);
+// The page's own stylesheet carries only what the sign-in screen needs; the app's whole one,
+// which index.html names, comes with the toolkit and then takes its place.
+const pageStyle = 'style[data-whole-stylesheet]';
+
+function applyWholeStylesheet(href: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = new URL(href, document.baseURI).href;
+    link.onload = resolve;
+    link.onerror = () => {
+      link.remove();
+      reject(new Error(`${href}: not applied`));
+    };
+    document.head.append(link);
+  });
 }
 
-type NoEvents = NonNullable<unknown>;
+let ready: Promise<void> | undefined;
+let stylesheet: Promise<unknown> | undefined;
 
-export const IonApp: StencilReactComponent<IonAppElement, NoEvents, Components.IonApp> =
-  /*@__PURE__*/ createComponent({
-    tagName: 'ion-app',
-    elementClass: IonAppElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineIonApp,
+function wholeStylesheet(): Promise<unknown> {
+  const href = document.querySelector(pageStyle)?.getAttribute('data-whole-stylesheet');
+  if (!href) return Promise.resolve();
+  stylesheet ??= applyWholeStylesheet(href).catch((error: unknown) => {
+    stylesheet = undefined;
+    throw error;
   });
+  return stylesheet;
+}
 
-export const IonSpinner: StencilReactComponent<IonSpinnerElement, NoEvents, Components.IonSpinner> =
-  /*@__PURE__*/ createComponent({
-    tagName: 'ion-spinner',
-    elementClass: IonSpinnerElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineIonSpinner,
-  });
+// Loads the toolkit and the whole stylesheet once; a failed load is forgotten, so that the next
+// call (the main screen's, which waits on it) tries again.
+export function prepareToolkit(): Promise<void> {
+  ready ??= Promise.all([import('./toolkit_setup'), wholeStylesheet()]).then(
+    ([toolkit]) => {
+      // Our navigation helper owns the back button; the toolkit must not act on it too.
+      toolkit.setupToolkit({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+      // The whole stylesheet holds every rule of the page's: the look does not move.
+      document.querySelector(pageStyle)?.remove();
+    },
+    (error: unknown) => {
+      ready = undefined;
+      throw error;
+    },
+  );
+  return ready;
+}
 
-export const IonIcon: StencilReactComponent<IonIconElement, NoEvents, IconComponents.IonIcon> =
-  /*@__PURE__*/ createComponent({
-    tagName: 'ion-icon',
-    elementClass: IonIconElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineIonIcon,
-  });
+interface ElementProps {
+  className?: string;
+  'aria-hidden'?: 'true';
+  'aria-label'?: string;
+}
+
+export function IonApp({ children }: { children: ReactNode }) {
+  return createElement('ion-app', null, children);
+}
+
+export function IonSpinner(props: ElementProps & { name?: 'circular' }) {
+  return createElement('ion-spinner', props);
+}
+
+// `icon` is one of ionicons' icons (a data URL).
+export function IonIcon(props: ElementProps & { icon: string }) {
+  return createElement('ion-icon', props);
+}

@@ -9,11 +9,14 @@ import { nav } from '../shared/navigation';
 import { StateButton, type ButtonState } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { lazyScreen } from '../shared/lazy_screen';
-import { LoginView, sendIcon, shellId, shellTapId } from './login_view';
+import { prepareToolkit } from '../shared/startup_toolkit';
+import { LoginView, loginSpinner, sendIcon, shellId, shellTapId } from './login_view';
 import './login_page.css';
 
-// The main screen's code loads when a sign-in is first tried.
-const MainPage = lazyScreen(() => import('../main_page').then((m) => m.MainPage));
+// The main screen's code loads when a sign-in is first tried, and runs once the toolkit is ready.
+const MainPage = lazyScreen(() =>
+  Promise.all([prepareToolkit(), import('../main_page')]).then(([, m]) => m.MainPage),
+);
 
 type FieldName = 'username' | 'password';
 
@@ -163,6 +166,7 @@ export function LoginPage() {
           state={buttonState}
           label="ĐĂNG NHẬP"
           icon={sendIcon}
+          spinner={loginSpinner}
           width={appUtils.screenWidth - 40}
           onClick={() => void login()}
         />

@@ -38,6 +38,9 @@ export function InlineIcon({ icon, className }: { icon: string; className?: stri
 
 export const sendIcon = <InlineIcon icon={send} />;
 
+// The button's loading look, drawn without the toolkit, the shell's and the app's alike.
+export const loginSpinner = <span className="login-spinner" aria-hidden="true" />;
+
 interface Field {
   value: string;
   onChange: (value: string) => void;
@@ -137,7 +140,7 @@ const shellButton = (
     >
       {sendIcon}
       <span>ĐĂNG NHẬP</span>
-      <span className="login-shell-spinner" />
+      {loginSpinner}
     </button>
     <span id={shellTapId} popover="manual" />
   </>
