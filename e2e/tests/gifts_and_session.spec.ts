@@ -12,19 +12,19 @@ import {
   productionUrl,
   screen,
   serviceRequests,
+  sessionEnded,
+  sessionEndedDialog,
   setUpEachTest,
   signedIn,
   test,
   toast,
 } from '../fixtures';
 
-const sessionEnded = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
-
 const cards = (page: Page) => screen(page).getByRole('article');
 const movements = (page: Page) => screen(page).getByRole('listitem');
 const dialog = (page: Page) => page.getByRole('dialog');
 const saveGift = (page: Page) => dialog(page).getByRole('button', { name: 'Lưu' });
-const offer = (page: Page) => page.getByRole('alertdialog', { name: sessionEnded });
+const offer = sessionEndedDialog;
 
 const openPromotions = (page: Page) => openTab(page, 'Khuyến mãi');
 
