@@ -77,11 +77,6 @@ const allowances = [
     plugins: ['@capacitor/app'],
     why: "the navigation helper answers the platform's back button",
   },
-  {
-    file: 'common/app_utils.ts',
-    shared: ['./toast.ts'],
-    why: 'AppUtils.showToast hands its text to the one toast, which lives with the shared UI',
-  },
   { file: 'main.tsx', factory: true, why: 'start-up installs the factory of HTTP clients' },
   {
     file: 'user/login_page.tsx',
@@ -103,7 +98,6 @@ const signInPath = [
   'shared/session_ended.tsx',
   'shared/startup_toolkit.ts',
   'shared/state_button.tsx',
-  'shared/toast.ts',
   'shared/toast_host.tsx',
   'shared/use_app_utils.ts',
 ];
@@ -172,15 +166,13 @@ function globalRules(may) {
   };
 }
 
-function layerZones(may) {
+function layerZones() {
   const common =
     'common/ is the base layer: it imports nothing of api/, model/, shared/ or a screen.';
   return [
-    { target: zone('common'), from: [zone('api'), zone('model'), ...screens], message: common },
     {
       target: zone('common'),
-      from: zone('shared'),
-      ...(may.shared ? { except: may.shared } : {}),
+      from: [zone('api'), zone('model'), zone('shared'), ...screens],
       message: common,
     },
     {
@@ -235,7 +227,7 @@ function fences(layer, may = {}) {
     ...globalRules(may),
     'import-x/no-restricted-paths': [
       'error',
-      { basePath: import.meta.dirname, zones: [...layerZones(may), ...areaZones()] },
+      { basePath: import.meta.dirname, zones: [...layerZones(), ...areaZones()] },
     ],
   };
 }

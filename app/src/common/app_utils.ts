@@ -1,6 +1,6 @@
 import { readPosition, type Position } from './position';
 import { canOpenUrl, openUrl } from './url_launcher';
-import { showToastMessage } from '../shared/toast';
+import { showToastMessage } from './toast';
 
 export class AppUtils {
   private static shared: AppUtils | undefined;

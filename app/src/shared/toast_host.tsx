@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { attachToastHost, type ToastMessage } from './toast';
+import { attachToastHost, type ToastMessage } from '../common/toast';
 
 export function ToastHost() {
   const [message, setMessage] = useState<ToastMessage | undefined>();

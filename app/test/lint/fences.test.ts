@@ -158,9 +158,9 @@ describe('ESLint rejects', () => {
       zones,
     ],
     [
-      'common/ importing shared/ beyond its one exception',
+      'common/ importing shared/',
       'app/src/common/app_data.ts',
-      `import { showToastMessage } from '../shared/toast';\nexport const t = showToastMessage;`,
+      `import { nav } from '../shared/navigation';\nexport const n = nav;`,
       zones,
     ],
     [
@@ -190,7 +190,7 @@ describe('ESLint rejects', () => {
     [
       'api/ importing shared/',
       'app/src/api/snippet.ts',
-      `import { showToastMessage } from '../shared/toast';\nexport const t = showToastMessage;`,
+      `import { nav } from '../shared/navigation';\nexport const n = nav;`,
       zones,
     ],
     [
@@ -292,11 +292,6 @@ describe('ESLint accepts the exceptions the config lists', () => {
       'the navigation helper',
       'app/src/shared/navigation.tsx',
       `import { App } from '@capacitor/app';\nexport const a = App;`,
-    ],
-    [
-      'the toast of AppUtils',
-      'app/src/common/app_utils.ts',
-      `import { showToastMessage } from '../shared/toast';\nexport const t = showToastMessage;`,
     ],
     [
       'start-up installing the HTTP-client factory',
