@@ -96,6 +96,7 @@ const signInPath = [
   'shared/lazy_screen.tsx',
   'shared/navigation.tsx',
   'shared/session_ended.tsx',
+  'shared/spinner.tsx',
   'shared/startup_toolkit.ts',
   'shared/state_button.tsx',
   'shared/toast_host.tsx',

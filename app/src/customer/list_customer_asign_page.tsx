@@ -1,8 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { OutletApi } from '../api/outlet_api';
 import type { Outlet } from '../model/outlet';
 import { PageHeader } from '../shared/page_header';
 import { useLoad, useOnOpen } from '../shared/use_load';
+import { Spinner } from '../shared/spinner';
 import './list_customer_asign_page.css';
 
 function OutletCard({ outlet }: { outlet: Outlet }) {
@@ -33,12 +34,7 @@ export function ListCustomerAsignPage({ close }: { close: () => void }) {
   useOnOpen(() => void loadData());
 
   let body;
-  if (loading)
-    body = (
-      <div className="centred">
-        <IonSpinner name="circular" aria-label="Đang tải" />
-      </div>
-    );
+  if (loading) body = <Spinner box="centred" />;
   else if (outlets.length === 0)
     body = (
       <div className="centred">

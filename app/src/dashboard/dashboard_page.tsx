@@ -1,5 +1,4 @@
 import { useMemo, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { DashboardApi } from '../api/dashboard_api';
 import { toColor } from '../common/app_colors';
@@ -21,6 +20,7 @@ import {
   type LegendEntry,
   type Rgb,
 } from './dashboard_charts';
+import { Spinner } from '../shared/spinner';
 import './dashboard_page.css';
 
 function LegendSquare({ color, size }: { color: Rgb; size: number }) {
@@ -96,11 +96,7 @@ export function DashboardPage() {
   return (
     <div className="dashboard">
       <MonthCard month={month} onClick={() => void datePicker()} />
-      {loading && (
-        <div className="dash-spinner">
-          <IonSpinner name="circular" aria-label="Đang tải" />
-        </div>
-      )}
+      {loading && <Spinner box="dash-spinner" />}
       <div className="month-figures-row">
         <MonthFigures
           title={`Tháng ${before.getMonth() + 1}`}

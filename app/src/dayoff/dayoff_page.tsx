@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { DayOffApi } from '../api/dayoff_api';
@@ -10,6 +10,7 @@ import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
 import { AddDayOffDialog } from './add_dayoff_dialog';
+import { Spinner } from '../shared/spinner';
 import './dayoff.css';
 
 const statusWords: Record<number, string> = { 0: 'Chờ duyệt', 1: 'Đã duyệt', 2: 'Từ chối' };
@@ -50,12 +51,7 @@ export function DayOffPage({ close }: { close: () => void }) {
   }
 
   let body;
-  if (loading)
-    body = (
-      <div className="dayoff-centred">
-        <IonSpinner name="circular" aria-label="Đang tải" />
-      </div>
-    );
+  if (loading) body = <Spinner box="dayoff-centred" />;
   else if (requests && requests.length > 0)
     body = (
       <ul className="dayoff-list" aria-label="Ngày nghỉ trong tháng">

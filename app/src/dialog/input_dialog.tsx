@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import type { Close } from '../shared/navigation';
+import { DialogLayer } from '../shared/dialog_layer';
 import '../shared/dialog_parts.css';
 import './input_dialog.css';
 
@@ -10,12 +11,7 @@ export function InputDialog({ title, close }: { title: string; close: Close<stri
   const titleId = useId();
 
   return (
-    <div
-      className="dialog-layer input-dialog-layer"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
-    >
+    <DialogLayer className="dialog-layer input-dialog-layer" close={close}>
       <div className="input-dialog card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId} className="input-dialog-title">
           {title}
@@ -38,6 +34,6 @@ export function InputDialog({ title, close }: { title: string; close: Close<stri
           </button>
         </div>
       </div>
-    </div>
+    </DialogLayer>
   );
 }

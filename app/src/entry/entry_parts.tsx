@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, saveOutline } from 'ionicons/icons';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
+import { Spinner } from '../shared/spinner';
 import './entry_parts.css';
 
 // The pieces of the entry screens: the selector card, the lines and their add tile, the
@@ -19,11 +20,7 @@ export function AddTile({ onClick }: { onClick: () => void }) {
 }
 
 export function CentredSpinner() {
-  return (
-    <div className="entry-spinner" role="progressbar" aria-label="Đang tải">
-      <IonSpinner name="circular" />
-    </div>
-  );
+  return <Spinner box="entry-spinner" />;
 }
 
 // "<label>: " and a list of names; the list is left out until there are names to choose from.

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { PromotionApi } from '../api/promotion_api';
 import type { Promotion } from '../model/Promotion';
@@ -7,6 +7,7 @@ import { nav } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
 import { useLoad, useOnOpen } from '../shared/use_load';
 import { InOutDialog } from './in_out_dialog';
+import { Spinner } from '../shared/spinner';
 import '../shared/dialog_parts.css';
 import './gift_manager_page.css';
 
@@ -65,9 +66,7 @@ export function GiftManagerPage({
       <PageHeader title="Quản lý quà tặng" onBack={close} />
       <IonContent>
         {loading ? (
-          <div className="gift-centre">
-            <IonSpinner name="circular" aria-label="Đang tải" />
-          </div>
+          <Spinner box="gift-centre" />
         ) : (
           <ul className="gift-movements" aria-label="Danh sách nhập xuất quà" tabIndex={0}>
             {movements.map((movement, index) => (

@@ -1,5 +1,5 @@
-import { useRef, useState, type MouseEvent } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { PromotionApi } from '../api/promotion_api';
@@ -9,6 +9,8 @@ import type { Promotion } from '../model/Promotion';
 import { UserGift, type GiftMovementType } from '../model/user_gift';
 import { useLoad, useOnOpen } from '../shared/use_load';
 import { useSave } from '../shared/use_save';
+import { Spinner } from '../shared/spinner';
+import { DialogLayer } from '../shared/dialog_layer';
 import '../shared/pickers.css';
 import '../shared/dialog_parts.css';
 import './in_out_dialog.css';
@@ -96,12 +98,6 @@ export function InOutDialog({ promotion, type, close }: Props) {
     });
   }
 
-  // A tap that lands on none of the controls dismisses the dialog, as "Hủy" does.
-  function onLayerClick(event: MouseEvent) {
-    const target = event.target as HTMLElement;
-    if (!target.closest('select, input, button, ion-spinner, .io-date, .io-quantity')) close();
-  }
-
   // A promotion that names no outlet cannot take a booking, nor can a dialog whose outlets did
   // not load: nothing to save then.
   const noOutlet = outlets !== undefined && outlets.length === 0;
@@ -150,8 +146,13 @@ export function InOutDialog({ promotion, type, close }: Props) {
 
   const title = type === 'Out' ? 'XUẤT QUÀ TẶNG' : 'NHẬP QUÀ TẶNG';
 
+  // A tap that lands on none of the controls dismisses the dialog, as "Hủy" does.
   return (
-    <div className="dialog-layer io-layer" onClick={onLayerClick}>
+    <DialogLayer
+      className="dialog-layer io-layer"
+      keepOn="select, input, button, ion-spinner, .io-date, .io-quantity"
+      close={close}
+    >
       <div className="io-card" role="dialog" aria-modal="true" aria-labelledby="io-title">
         <h2 id="io-title" className="io-title">
           {title}
@@ -206,7 +207,7 @@ export function InOutDialog({ promotion, type, close }: Props) {
             Hủy
           </button>
           {busy ? (
-            <IonSpinner name="circular" className="io-spinner" aria-label="Đang xử lý" />
+            <Spinner className="io-spinner" label="Đang xử lý" />
           ) : (
             canSave && (
               <button
@@ -220,6 +221,6 @@ export function InOutDialog({ promotion, type, close }: Props) {
           )}
         </div>
       </div>
-    </div>
+    </DialogLayer>
   );
 }

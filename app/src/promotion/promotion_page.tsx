@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { PromotionApi } from '../api/promotion_api';
 import type { Promotion } from '../model/Promotion';
@@ -6,6 +5,7 @@ import { lazyScreen } from '../shared/lazy_screen';
 import { nav } from '../shared/navigation';
 import { waitingPage } from '../shared/page_header';
 import { useLoad, useOnOpen } from '../shared/use_load';
+import { Spinner } from '../shared/spinner';
 import './promotion_page.css';
 
 // The gift screen loads apart from the tab; the main screen fetches it ahead once it is idle.
@@ -90,11 +90,7 @@ export function PromotionPage() {
   }
 
   if (loading) {
-    return (
-      <div className="promotion-centre">
-        <IonSpinner name="circular" aria-label="Đang tải" />
-      </div>
-    );
+    return <Spinner box="promotion-centre" />;
   }
   if (promotions.length === 0) {
     return (

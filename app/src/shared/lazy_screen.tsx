@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { IonSpinner } from './startup_toolkit';
 import { AppUtils } from '../common/app_utils';
 import { ApiResult } from '../common/app_api';
+import { Spinner } from './spinner';
 
 const firstPauseMs = 1000;
 const longestPauseMs = 8000;
@@ -36,11 +36,7 @@ async function retrying<T>(load: () => Promise<T>): Promise<T> {
 }
 
 export function ScreenLoading() {
-  return (
-    <div className="screen-loading">
-      <IonSpinner name="circular" aria-label="Đang tải" />
-    </div>
-  );
+  return <Spinner box="screen-loading" />;
 }
 
 // A screen whose code loads when it is first built; meanwhile `Waiting` stands in, by default a

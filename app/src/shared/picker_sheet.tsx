@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { Close } from './navigation';
+import { DialogLayer } from './dialog_layer';
 import './pickers.css';
 
 // The sheet of the month and date pickers: a tap on the layer around it or "Hủy" dismisses it,
@@ -35,18 +36,13 @@ export function PickerSheet<T>({
     </div>
   );
   return (
-    <div
-      className="picker-layer"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
-    >
+    <DialogLayer className="picker-layer" close={close}>
       <div className="picker-sheet" role="dialog" aria-modal="true" aria-label={label}>
         {buttonsFirst && buttons}
         {children}
         {!buttonsFirst && buttons}
       </div>
-    </div>
+    </DialogLayer>
   );
 }
 

@@ -1,5 +1,4 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { AppUtils } from '../common/app_utils';
 import { OutletApi } from '../api/outlet_api';
 import { TimekeepingApi } from '../api/timekeeping_api';
@@ -11,6 +10,8 @@ import { useAppUtils } from '../shared/use_app_utils';
 import { useLoad, useOnOpen } from '../shared/use_load';
 import { useSave } from '../shared/use_save';
 import { checkInPrompt, checkOutPrompt } from './note_prompt';
+import { Spinner } from '../shared/spinner';
+import { DialogLayer } from '../shared/dialog_layer';
 import '../shared/dialog_parts.css';
 import './timekeeping_dialog.css';
 
@@ -99,13 +100,7 @@ export function TimekeepingDialog({
   const question = checkIn ? 'Bạn muốn bắt đầu ca làm việc?' : 'Bạn muốn kết thúc ca làm việc?';
 
   return (
-    <div
-      className="dialog-layer"
-      style={{ padding: spacing(20) }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
-    >
+    <DialogLayer className="dialog-layer" style={{ padding: spacing(20) }} close={close}>
       <div
         className="td-card card"
         style={cardStyle}
@@ -124,7 +119,7 @@ export function TimekeepingDialog({
         )}
         {loading && (
           <div className="td-progress" style={{ padding: spacing(8) }}>
-            <IonSpinner name="circular" aria-label="Đang xử lý" />
+            <Spinner label="Đang xử lý" />
           </div>
         )}
         {checkIn && outlets && outlets.length > 0 && (
@@ -151,6 +146,6 @@ export function TimekeepingDialog({
           </button>
         </div>
       </div>
-    </div>
+    </DialogLayer>
   );
 }

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { TimekeepingApi } from '../api/timekeeping_api';
@@ -11,6 +10,7 @@ import { waitingPage } from '../shared/page_header';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
+import { Spinner } from '../shared/spinner';
 import './timekeeping_page.css';
 
 // The dialog and the entry screens a shift opens load apart from the tab, so that the tab's own
@@ -133,9 +133,7 @@ export function TimekeepingPage() {
       <MonthCard month={month} onClick={() => void datePicker()} />
       <div className="tk-body">
         {loading ? (
-          <div className="tk-progress">
-            <IonSpinner name="circular" aria-label="Đang tải" />
-          </div>
+          <Spinner box="tk-progress" />
         ) : (
           list &&
           list.length > 0 && (

@@ -1,8 +1,9 @@
-import { useState, type MouseEvent } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { useState } from 'react';
 import { AppUtils } from '../common/app_utils';
 import { UserApi } from '../api/user_api';
 import { useSave } from '../shared/use_save';
+import { Spinner } from '../shared/spinner';
+import { DialogLayer } from '../shared/dialog_layer';
 import '../shared/dialog_parts.css';
 import './change_password_page.css';
 
@@ -25,12 +26,6 @@ export function ChangePasswordPage({ close }: { close: () => void }) {
     await post(() => UserApi.changePassword(currentPassword, newPassword));
   }
 
-  // A tap anywhere but on a field or a button dismisses the dialog.
-  function onLayerClick(event: MouseEvent) {
-    const target = event.target as HTMLElement;
-    if (!target.closest('label, input, button, ion-spinner')) close();
-  }
-
   const field = (label: string, value: string, onChange: (v: string) => void) => (
     <label className="cp-field">
       <span className="cp-label">{label}</span>
@@ -43,8 +38,13 @@ export function ChangePasswordPage({ close }: { close: () => void }) {
     </label>
   );
 
+  // A tap anywhere but on a field or a button dismisses the dialog.
   return (
-    <div className="dialog-layer cp-layer" onClick={onLayerClick}>
+    <DialogLayer
+      className="dialog-layer cp-layer"
+      keepOn="label, input, button, ion-spinner"
+      close={close}
+    >
       <div className="cp-card" role="dialog" aria-modal="true" aria-labelledby="cp-title">
         <h2 id="cp-title" className="cp-title font-arial">
           ĐỔI MẬT KHẨU
@@ -57,7 +57,7 @@ export function ChangePasswordPage({ close }: { close: () => void }) {
             Hủy
           </button>
           {saving ? (
-            <IonSpinner name="circular" className="cp-spinner" aria-label="Đang lưu" />
+            <Spinner className="cp-spinner" label="Đang lưu" />
           ) : (
             <button type="button" className="cp-button cp-save" onClick={() => void save()}>
               Lưu
@@ -65,6 +65,6 @@ export function ChangePasswordPage({ close }: { close: () => void }) {
           )}
         </div>
       </div>
-    </div>
+    </DialogLayer>
   );
 }
