@@ -156,6 +156,16 @@ async function filterRun(browser, url, reference) {
   }
 }
 
+// In the page: a mark as JSON.parse hands back the month's `count` lines.
+function markMonthParsed(count) {
+  const parse = JSON.parse;
+  JSON.parse = function (...args) {
+    const value = parse.apply(this, args);
+    if (value?.data?.length === count) performance.mark('sales-out-lines');
+    return value;
+  };
+}
+
 // The first frame painted with the month's cards in view, from the reply's arrival in the page.
 async function monthRun(browser, url, reference) {
   const { context, page, cdp } = await phone(browser);
@@ -163,6 +173,8 @@ async function monthRun(browser, url, reference) {
     let release;
     const monthHeld = new Promise((resolve) => (release = resolve));
     await standIn(page, { monthHeld });
+    // The lines in hand: the month's reply parsed, as the reference marks it after its own parse.
+    if (!reference) await page.addInitScript(markMonthParsed, monthLines().length);
     const asked = page.waitForRequest((r) => r.url().includes('/Api/SalesOut/List'));
     if (reference) await page.goto(url);
     else await signIn(page, url);
@@ -184,7 +196,7 @@ async function monthRun(browser, url, reference) {
     release();
     const paintedAt = await painted;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // From the reply's last byte, and from the lines in the tab's hands (its own mark).
+    // From the reply's last byte, and from the lines in the tab's hands.
     const [arrivedAt, linesAt] = await page.evaluate(() => [
       performance
         .getEntriesByType('resource')

@@ -59,10 +59,6 @@ export function SalesOutPage() {
     loading: true,
     silent: true,
     show: (result) => {
-      // Where the list's own work begins, for the benchmark and for performance traces; only the
-      // newest is kept, as the browser keeps every mark for as long as the page lives.
-      performance.clearMarks('sales-out-lines');
-      performance.mark('sales-out-lines');
       // A failure answers with an empty list of its own, so that the month picked stays on the
       // card: a list kept as it was would put the card back on the month it is of.
       return (result.status === 1 ? result.data : undefined) ?? [];
