@@ -1,7 +1,14 @@
 import { NotificationApi } from '../../src/api/notification_api';
 import { NoticeList, retryPauseMs } from '../../src/notification/notice_list';
 import { noticeJson } from '../support/fixtures';
-import { jsonAnswer, ok, sentQuery, type Answer, withLocalService } from '../support/local_server';
+import {
+  jsonAnswer,
+  ok,
+  quiet,
+  sentQuery,
+  type Answer,
+  withLocalService,
+} from '../support/local_server';
 
 const server = withLocalService({ accessToken: 'tk' });
 
@@ -75,7 +82,8 @@ describe('NoticeList paging', () => {
     server.reply(page(20), page(2, 20), empty);
     const { list } = drive(undefined, () => scrolled || list.notices.length === 0);
     await vi.waitFor(() => expect(list.notices).toHaveLength(20));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // No second page asked for while the footer is out of view.
+    await quiet();
     expect(indexes()).toEqual(['0']);
     scrolled = true;
     list.setFooterInView(true);
@@ -88,6 +96,7 @@ describe('NoticeList paging', () => {
     const { list } = drive(vi.fn(() => 100));
     await vi.waitFor(() => expect(list.loading).toBe(false), { interval: 5 });
     list.stop();
+    // Past the 100 ms pause, when a screen still open would ask again: only time can show it.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(server.requests).toHaveLength(1);
   });

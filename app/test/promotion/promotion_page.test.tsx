@@ -4,7 +4,14 @@ import { giftJson, promotionJson, without } from '../support/fixtures';
 import { act } from '@testing-library/react';
 import { nav } from '../../src/shared/navigation';
 import { giftJson as gift, outletJson } from '../support/fixtures';
-import { jsonAnswer, ok, refused, type Answer, withLocalService } from '../support/local_server';
+import {
+  jsonAnswer,
+  ok,
+  quiet,
+  refused,
+  type Answer,
+  withLocalService,
+} from '../support/local_server';
 import { renderScreen, type User } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
@@ -178,7 +185,8 @@ describe('PromotionPage', () => {
         await waitFor(async () => expect(await counters()).toBe('(Đang có: 11; Đã trao: 3)'));
         expect(server.requests.slice(asked).map((r) => r.url)).toEqual(['/Api/Promotion/List']);
       } else {
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        // No reload: nothing to wait for but the request it would send.
+        await quiet();
         expect(server.requests).toHaveLength(asked);
         expect(await counters()).toBe('(Đang có: 7; Đã trao: 3)');
       }

@@ -8,7 +8,7 @@ import { nav, NavigatorHost } from '../../src/shared/navigation';
 import { SessionEndedHost } from '../../src/shared/session_ended';
 import { ToastHost } from '../../src/shared/toast_host';
 import { LoginPage } from '../../src/user/login_page';
-import { jsonAnswer, ok, withLocalService } from '../support/local_server';
+import { jsonAnswer, ok, quiet, withLocalService } from '../support/local_server';
 
 const server = withLocalService({ accessToken: 'tk' });
 
@@ -58,14 +58,15 @@ describe('a refused token', () => {
     // A load still out when the offer came (the notices ask again and again) is refused too.
     server.reply(refusedToken());
     await OutletApi.getListOutletAssign();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // No second offer: nothing to wait for but a render.
+    await quiet();
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
 
     await user.click(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
     await screen.findByLabelText('SĐT');
     server.reply(refusedToken());
     await OutletApi.getListOutletAssign();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await quiet();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 

@@ -13,6 +13,7 @@ import {
   sentQuery,
   withLocalService,
   type Answer,
+  quiet,
 } from '../support/local_server';
 import { renderScreen } from '../support/screen';
 
@@ -115,7 +116,8 @@ describe('useLoad', () => {
     await waitFor(() => expect(shown()).toEqual(['Tháng tư']));
     expect(state()).toBe('idle 1');
     // The older reply comes in after the newer one, and is dropped.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await waitFor(() => expect(server.answered).toBe(2));
+    await quiet();
     expect(shown()).toEqual(['Tháng tư']);
     expect(state()).toBe('idle 1');
     expect(toast()).toBe('');
@@ -128,7 +130,8 @@ describe('useLoad', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await user.click(screen.getByText('april'));
     // March's reply is in and dropped; April's is still out.
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await waitFor(() => expect(server.answered).toBe(1));
+    await quiet();
     expect(state()).toBe('loading 0');
     await waitFor(() => expect(state()).toBe('idle 1'));
     expect(shown()).toEqual(['Tháng tư']);
@@ -226,7 +229,8 @@ describe('useLoad', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await user.click(screen.getByText('none'));
     expect(state()).toBe('idle 0');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor(() => expect(server.answered).toBe(1));
+    await quiet();
     expect(shownOrNone()).toEqual([]);
     expect(server.requests).toHaveLength(1);
   });
@@ -238,7 +242,8 @@ describe('useLoad', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     act(() => nav.setHome(() => <p>Trang khác</p>));
     await screen.findByText('Trang khác');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor(() => expect(server.answered).toBe(1));
+    await quiet();
     expect(toast()).toBe('');
   });
 });

@@ -25,6 +25,9 @@ export interface Answer {
 // A programmable service on 127.0.0.1: answers are handed out in the order they were queued.
 export class LocalServer {
   readonly requests: RecordedRequest[] = [];
+  // Answers wholly written out: a reply that is to change nothing has reached the app once this
+  // counts it (and the app has had a moment, quiet(), to take it).
+  answered = 0;
   private readonly answers: Answer[] = [];
 
   private readonly server: Server = createServer((req, res) => void this.handle(req, res));
@@ -61,6 +64,7 @@ export class LocalServer {
   reset(): void {
     this.requests.length = 0;
     this.answers.length = 0;
+    this.answered = 0;
   }
 
   close(): Promise<void> {
@@ -82,7 +86,7 @@ export class LocalServer {
     const body = answer.body ?? new Uint8Array();
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     res.writeHead(answer.status ?? 200, answer.headers ?? []);
-    res.end(typeof body === 'string' ? body : Buffer.from(body));
+    res.end(typeof body === 'string' ? body : Buffer.from(body), () => this.answered++);
   }
 }
 
@@ -124,6 +128,10 @@ export function withLocalService(options: { accessToken?: string } = {}): LocalS
   });
   return server;
 }
+
+// Proving that nothing happens leaves only a short wait: what would happen (a render, a reply
+// taken, a request sent) comes in a few turns of the event loop, well within it.
+export const quiet = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 // A closed port: connecting to it is refused.
 export async function refusedHost(): Promise<string> {

@@ -3,7 +3,13 @@ import { Timekeeping } from '../../src/model/timekeeping';
 import { nav } from '../../src/shared/navigation';
 import { TimekeepingDialog } from '../../src/timekeeping/timekeeping_dialog';
 import { outletJson, workingTimeJson } from '../support/fixtures';
-import { bodyText, jsonAnswer, withLocalService, type Answer } from '../support/local_server';
+import {
+  bodyText,
+  jsonAnswer,
+  quiet,
+  withLocalService,
+  type Answer,
+} from '../support/local_server';
 import { renderScreen, type User } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
@@ -218,7 +224,8 @@ describe('TimekeepingDialog', () => {
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await user.click(within(card()).getByRole('button', { name: 'Hủy' }));
     device.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The position comes in to a closed dialog: no post to wait for.
+    await quiet();
     expect(outcome).toEqual({ closed: true, value: false });
     expect(paths()).toEqual(['/Api/Outlet/ListAssign', '/Api/Timekeeping/getBAWorkingTime']);
     expect(screen.getByText('screen beneath')).toBeTruthy();

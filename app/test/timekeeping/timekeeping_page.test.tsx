@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import type { JsonObject } from '../../src/common/json_reader';
 import { TimekeepingPage } from '../../src/timekeeping/timekeeping_page';
 import { outletJson, timekeepingJson, workingTimeJson } from '../support/fixtures';
-import { jsonAnswer, ok, withLocalService, type Answer } from '../support/local_server';
+import { jsonAnswer, ok, quiet, withLocalService, type Answer } from '../support/local_server';
 import { loaded, renderScreen } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
@@ -140,7 +140,8 @@ describe('TimekeepingPage', () => {
     await user.click(screen.getByRole('button', { name: /^Tháng: / }));
     await user.click(screen.getByRole('button', { name: 'Đồng ý' }));
     expect(await screen.findByText('17/03/2026: Tháng đã chọn')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await waitFor(() => expect(server.answered).toBe(2));
+    await quiet();
     expect(cards().map((c) => c.querySelector('p')?.textContent)).toEqual([
       '17/03/2026: Tháng đã chọn',
     ]);

@@ -3,10 +3,10 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { AppData } from '../../src/common/app_data';
 import { LoginPage } from '../../src/user/login_page';
 import { LoginShell, shellId } from '../../src/user/login_view';
-import { withLocalService } from '../support/local_server';
+import { quiet, withLocalService } from '../support/local_server';
 import { renderScreen } from '../support/screen';
 
-const server = withLocalService();
+withLocalService();
 
 // The page as index.html gives it, with what the BA did there before the app ran.
 function shellWith({ user = '', password = '' } = {}) {
@@ -44,16 +44,14 @@ describe('LoginPage taking over the screen of index.html', () => {
     await AppData.setUserName('0988777666');
     shellWith({ user: '0901234567' });
     renderScreen(() => <LoginPage />);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The stored name is read after the first render: it is to change nothing.
+    await quiet();
     expect(appField('SĐT').value).toBe('0901234567');
   });
 
-  test('without a tap on the shell nothing is sent', async () => {
-    shellWith({ user: '0901234567' });
-    renderScreen(() => <LoginPage />);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.requests).toHaveLength(0);
-  });
+  // That nothing is sent without a tap on the shell is shown end to end (e2e/tests/shell.spec.ts):
+  // the tap is kept as the shell's popover, and jsdom has no popovers, so a test here would pass
+  // with or without the tap.
 
   test('with no shell in the page, the stored name fills the field', async () => {
     await AppData.setUserName('0988777666');
