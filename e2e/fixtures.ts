@@ -1,4 +1,11 @@
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+  type Response,
+} from '@playwright/test';
 import type { FaultKind } from '../service/src/faults.js';
 import { demoAccount } from '../scripts/setup.mjs';
 import { e2eHost, e2ePort, e2eTestPort, stackIndex } from './ports.mjs';
@@ -37,6 +44,20 @@ export const test = base.extend<{ pageErrors: Error[] }, { stack: void }>({
 // Hidden pages stay in the DOM; the screen in view is the last one shown.
 export function screen(page: Page): Locator {
   return page.locator('.nav-page:not([style*="display: none"])').last();
+}
+
+export const back = (page: Page) => screen(page).getByRole('button', { name: 'Quay lại' }).click();
+
+// A reply that is to change nothing: wholly in the page's hands (its resource timing holds it),
+// and a frame on, when it would have been drawn.
+export async function replyTaken(page: Page, reply: Response | null) {
+  if (!reply) throw new Error('no reply came');
+  await reply.finished();
+  await page.waitForFunction(
+    (url) => performance.getEntriesByType('resource').some((e) => e.name === url),
+    reply.url(),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }
 
 export function toast(page: Page): Locator {

@@ -14,6 +14,8 @@ import {
   test,
   testControl,
   toast,
+  back,
+  twoDigits,
 } from '../fixtures';
 
 // Every screen and dialog, as a person who relies on a screen reader, a switch or large text
@@ -391,8 +393,12 @@ async function expectFocusOrder(page: Page, name: string, stops = 24) {
 }
 
 async function expectAccessibleScreen(page: Page, name: string) {
-  // Let the toolkit's transitions settle before looking.
-  await page.waitForTimeout(350);
+  // The toolkit's transitions over before looking (a spinner's endless turn is no transition).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await expectNoAxeFinding(page, name);
   expect.soft(await page.evaluate(smallTargets), `${name}: targets under 44 x 44`).toEqual([]);
   expect
@@ -401,7 +407,6 @@ async function expectAccessibleScreen(page: Page, name: string) {
   await expectFocusOrder(page, name);
 }
 
-const back = (page: Page) => screen(page).getByRole('button', { name: 'Quay lại' }).click();
 const dialog = (page: Page) => page.getByRole('dialog');
 const shifts = (page: Page) => screen(page).getByRole('list', { name: 'Danh sách ca làm việc' });
 async function openGiftStock(page: Page) {
@@ -421,8 +426,7 @@ async function fillLongestQuantities(page: Page) {
   await fields.nth(1).blur();
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const hhmm = (d: Date) => `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 
 test.describe('accessibility', () => {
   // Each test walks several screens, with axe and the layout checks on each.

@@ -20,6 +20,7 @@ import {
   test,
   twoDigits,
   workOnPhoneToday,
+  replyTaken,
 } from '../fixtures';
 
 interface Reply {
@@ -340,6 +341,7 @@ test.describe('dashboard', () => {
     };
     await drag((box?.y ?? 0) + 120);
     await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+    // No move to another tab: only a short while can show it.
     await page.waitForTimeout(500);
     await expectMainTitle(page);
     // The same drag on the month cards moves to the next tab.
@@ -415,12 +417,13 @@ test.describe('dashboard', () => {
     const shown = `${v.CurrentMonthVolume}/${v.CurrentMonthTarget}`;
     await expect(monthCards(page).nth(1).locator('.month-figures-value')).toHaveText(shown);
     await expect(spinner(page)).toHaveCount(0);
-    const late = await replyOf(await first);
+    const lateReply = await first;
+    const late = await replyOf(lateReply);
     expect(
       `${late.MonthlyVolume.CurrentMonthVolume}/${late.MonthlyVolume.CurrentMonthTarget}`,
     ).not.toBe(shown);
-    // Give the late reply time to land: it changes nothing.
-    await page.waitForTimeout(300);
+    // The late reply lands: it changes nothing.
+    await replyTaken(page, lateReply);
     await expect(monthRow(page)).toHaveText('Tháng:01/2025');
     await expect(monthCards(page).nth(1).locator('.month-figures-value')).toHaveText(shown);
     await expect(legendTexts(section(page, titles[0]!))).resolves.toEqual([]);

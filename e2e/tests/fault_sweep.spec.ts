@@ -23,6 +23,8 @@ import {
   test,
   testControl,
   toast,
+  back,
+  twoDigits,
 } from '../fixtures';
 
 // One walk over every tab and entry screen for each way the service can fail the BA: what each
@@ -100,6 +102,7 @@ async function expectSaid(page: Page, message: string | RegExp | null) {
   if (message !== null) {
     await expect(said(page)).toHaveText(message);
   } else {
+    // No message: only a short while can show that none comes.
     await page.waitForTimeout(120);
     await expect(said(page)).toHaveCount(0);
   }
@@ -107,7 +110,6 @@ async function expectSaid(page: Page, message: string | RegExp | null) {
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const loading = (page: Page) => screen(page).getByLabel('Đang tải');
-const back = (page: Page) => screen(page).getByRole('button', { name: 'Quay lại' }).click();
 const monthCard = (page: Page) => screen(page).getByRole('button', { name: /^Tháng: / });
 const shiftList = (page: Page) => screen(page).getByRole('list', { name: 'Danh sách ca làm việc' });
 const startOrEnd = (page: Page) => screen(page).getByRole('button', { name: /CA LÀM VIỆC$/ });
@@ -163,8 +165,7 @@ const toastOnFailure = (outcome: Outcome) =>
   outcome === 'failed' ? failed : outcome === 'ended' ? sessionEnded : null;
 const silent = () => null;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const hhmm = (d: Date) => `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 const outletName = 'Siêu thị An Khang Nguyễn Trãi';
 
 // In the order of the walk: each step starts where the one before it left the app.

@@ -18,6 +18,7 @@ import {
   signedIn,
   test,
   toast,
+  back,
 } from '../fixtures';
 
 const cards = (page: Page) => screen(page).getByRole('article');
@@ -67,8 +68,6 @@ async function serviceCounters(page: Page): Promise<[number, number]> {
   const gift = answer.data[0]?.Gifts[0];
   return [gift?.TotalExist ?? NaN, gift?.TotalOut ?? NaN];
 }
-
-const back = (page: Page) => screen(page).getByRole('button', { name: 'Quay lại' }).click();
 
 test.describe('the gift dialog', () => {
   setUpEachTest({ reset: true, signIn: true });
@@ -161,6 +160,7 @@ test.describe('the promotion card after a booking', () => {
       .poll(() => counters(page).catch(() => [NaN, NaN]))
       .toEqual(await serviceCounters(page));
     expect(await counters(page)).toEqual([exist + 8 - 3, out + 3]);
+    // One reload and no second: only a short while can show that none follows.
     await page.waitForTimeout(300);
     expect(asked).toEqual(['/Api/Promotion/List']);
   });
@@ -177,6 +177,7 @@ test.describe('the promotion card after a booking', () => {
     const asked = serviceRequests(page, '/Api/Promotion/');
     await back(page);
     await expect(cards(page)).not.toHaveCount(0);
+    // Nothing asked: only a short while can show it.
     await page.waitForTimeout(300);
     expect(asked).toEqual([]);
     expect(await counters(page)).toEqual(shown);

@@ -160,6 +160,7 @@ test.describe('main screen', () => {
       await expectBuilt(page, [toward]);
       // The shifts load once when the swipe goes to them, and not at all when it goes away.
       await expect.poll(() => shiftLoads.length).toBe(toward === 1 ? 1 : 0);
+      // And no second load: only a short while can show it.
       await page.waitForTimeout(300);
       expect(shiftLoads).toHaveLength(toward === 1 ? 1 : 0);
     });

@@ -31,7 +31,8 @@ test.describe('notices', () => {
     await openNotices(page);
     await expect(cards(page)).toHaveCount(20);
     await expect(footer(page)).toHaveText('');
-    // The footer is out of view: nothing more is asked for until the BA scrolls.
+    // The footer is out of view: nothing more is asked for until the BA scrolls (only a short
+    // while can show it).
     await page.waitForTimeout(500);
     expect(indexes).toEqual(['0']);
 
@@ -42,6 +43,7 @@ test.describe('notices', () => {
     await footer(page).scrollIntoViewIfNeeded();
     await expect(footer(page)).toHaveText('');
     await expect.poll(() => indexes).toEqual(['0', '20', '40', '45']);
+    // Nothing after the last page: only a short while can show it.
     await page.waitForTimeout(500);
     expect(indexes).toHaveLength(4);
 
@@ -61,6 +63,7 @@ test.describe('notices', () => {
     await link.scrollIntoViewIfNeeded();
     const before = page.url();
     await link.click();
+    // No page to go to: only a short while can show it.
     await page.waitForTimeout(300);
     expect(page.url()).toBe(before);
     await expectScreenTitle(page, 'Thông báo');
@@ -84,6 +87,7 @@ test.describe('notices against a misbehaving service', () => {
       await openNotices(page);
       if (outcome === 'the end') {
         await expect(footer(page)).toHaveText('');
+        // Past the first pause (1 s), when a failure would be asked again.
         await page.waitForTimeout(1500);
         expect(indexes).toEqual(['0']);
         await expect(cards(page)).toHaveCount(0);

@@ -13,6 +13,7 @@ import {
   tabBar,
   test,
   toast,
+  back,
 } from '../fixtures';
 
 const noPromotion = 'Không có chương trình khuyến mãi nào';
@@ -87,8 +88,9 @@ test.describe('promotions and gifts', () => {
         '/Api/Promotion/ListInOutGifts',
       ]);
 
-    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await back(page);
     await expect(cards(page)).toHaveCount(2);
+    // Nothing more asked on the way back: only a short while can show it.
     await page.waitForTimeout(300);
     expect(asked).toHaveLength(4);
   });

@@ -24,6 +24,8 @@ import {
   toast,
   workOnPhoneToday,
   type QuantityEntry,
+  twoDigits,
+  replyTaken,
 } from '../fixtures';
 
 const list = (page: Page) => screen(page).getByLabel('Sản lượng trong tháng');
@@ -162,12 +164,13 @@ test.describe('sales out', () => {
 
   test('a month picked while the first load is out shows that month only', async ({ page }) => {
     await injectFault('Api/SalesOut/List', 'slow', { delayMs: 2500, times: 1 });
+    const slow = page.waitForRequest((r) => r.url().includes('/Api/SalesOut/List'));
     await openSalesTab(page);
     await expect(spinner(page)).toBeVisible();
     const last = new Date();
     last.setDate(1);
     last.setMonth(last.getMonth() - 1);
-    const shown = `${String(last.getMonth() + 1).padStart(2, '0')}/${last.getFullYear()}`;
+    const shown = `${twoDigits(last.getMonth() + 1)}/${last.getFullYear()}`;
     await screen(page)
       .getByRole('button', { name: /^Tháng:/ })
       .click();
@@ -179,12 +182,15 @@ test.describe('sales out', () => {
         .click();
     if (last.getMonth() === 11) await wheel('Năm', last.getFullYear());
     await wheel('Tháng', last.getMonth() + 1);
-    await page.waitForTimeout(400);
+    await expect(picker.locator('ion-picker-column[aria-label="Tháng"]')).toHaveJSProperty(
+      'value',
+      last.getMonth() + 1,
+    );
     await picker.getByRole('button', { name: 'Đồng ý' }).click();
     await expect(screen(page).getByRole('button', { name: /^Tháng:/ })).toContainText(shown);
     await expect(dayTitles(page).first()).toContainText(`/${shown} - Sản lượng: `);
     // The slow answer for this month comes in afterwards and changes nothing.
-    await page.waitForTimeout(2600);
+    await replyTaken(page, await (await slow).response());
     for (const text of await dayTitles(page).allInnerTexts())
       expect(text).toContain(`/${shown} - `);
   });

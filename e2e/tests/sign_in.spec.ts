@@ -17,6 +17,7 @@ test.describe('sign in', () => {
     await signedIn(page);
     await expectMainTitle(page);
     await page.goBack();
+    // The sign-in screen is not to come back: only a short while can show it.
     await page.waitForTimeout(300);
     await expectMainTitle(page);
     await expect(page.getByRole('button', { name: 'ĐĂNG NHẬP' })).toHaveCount(0);

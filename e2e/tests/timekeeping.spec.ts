@@ -19,6 +19,7 @@ import {
   testControl,
   toast,
   twoDigits,
+  replyTaken,
 } from '../fixtures';
 
 // The demo BA's outlet 1, and a device about 300 m north of it.
@@ -340,13 +341,17 @@ test.describe('timekeeping against a misbehaving service', () => {
     const posted = addBodies(page);
     await openTimekeeping(page);
     await injectFault('Api/Timekeeping/getBAWorkingTime', 'slow', { delayMs: 1500, times: 1 });
+    const verdict = page.waitForResponse((r) =>
+      r.url().includes('/Api/Timekeeping/getBAWorkingTime'),
+    );
     await startOrEnd(page).click();
     const dialog = checkInDialog(page);
     await dialog.getByRole('radio', { name: outlet.name }).check();
     await dialog.getByRole('button', { name: 'Đồng ý' }).click();
     await dialog.getByRole('button', { name: 'Hủy' }).click();
     await expect(dialog).toBeHidden();
-    await page.waitForTimeout(2500);
+    // The verdict comes in to a closed dialog; a post would follow it at once.
+    await replyTaken(page, await verdict);
     expect(posted).toEqual([]);
     await expect(startOrEnd(page)).toHaveAccessibleName('BẮT ĐẦU CA LÀM VIỆC');
     await expect(page.getByRole('button', { name: 'Thông báo' })).toBeVisible();
