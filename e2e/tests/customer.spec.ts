@@ -10,6 +10,7 @@ import {
   setUpEachTest,
   test,
   toast,
+  back,
 } from '../fixtures';
 
 const openOutlets = (page: Page) => openFromDrawer(page, 'Cửa hàng quản lý', 'DANH SÁCH ĐIỂM BÁN');
@@ -59,7 +60,7 @@ test.describe('assigned outlets', () => {
       if (fault === 'http401') await expectSessionEnded(page);
       await expect(cards(page)).toHaveCount(0);
       // Leaving and coming back asks again.
-      await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+      await back(page);
       await openOutlets(page);
       await expect(cards(page)).toHaveCount(7);
     });

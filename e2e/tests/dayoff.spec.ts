@@ -18,6 +18,7 @@ import {
   testControl,
   toast,
   twoDigits,
+  back,
 } from '../fixtures';
 
 const daysFromToday = (n: number) => {
@@ -89,7 +90,7 @@ test.describe('days off', () => {
     const mine = listed.data.find((r) => r.DatePay.startsWith(isoDay(day)));
 
     await testControl('POST', 'dayoff-decision', { Id: mine?.Id, Status: 1 });
-    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await back(page);
     await openDaysOff(page);
     await expect(cardOf(page, day)).toContainText('Trạng thái: Đã duyệt');
     expect(requests.filter((r) => r.startsWith('/Api/DayOff/Update'))).toHaveLength(1);
@@ -131,7 +132,7 @@ test.describe('days off', () => {
     await openDaysOff(page);
     await expect(requestCards(page).first()).toBeVisible();
     await addButton(page).click();
-    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await back(page);
     await expectScreenTitle(page, 'Ngày nghỉ');
     await expect(addButton(page)).toBeVisible();
     expect(requests).toHaveLength(1);

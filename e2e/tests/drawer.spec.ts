@@ -8,6 +8,7 @@ import {
   signedIn,
   test,
   toast,
+  back,
 } from '../fixtures';
 
 const drawer = (page: Page) => page.locator('ion-menu');
@@ -53,7 +54,7 @@ test.describe('drawer', () => {
       await openDrawer(page);
       await drawer(page).getByRole('button', { name: row }).click();
       await expectScreenTitle(page, heading);
-      await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+      await back(page);
       await expectMainTitle(page);
       await expectDrawerClosed(page);
     });
@@ -74,7 +75,7 @@ test.describe('drawer', () => {
         ?.click();
     });
     await expectScreenTitle(page, 'DANH SÁCH ĐIỂM BÁN');
-    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await back(page);
     await expectMainTitle(page);
     await expectDrawerClosed(page);
   });

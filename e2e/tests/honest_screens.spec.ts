@@ -21,6 +21,7 @@ import {
   testControl,
   toast,
   twoDigits,
+  back,
 } from '../fixtures';
 
 // What a screen shows under a choice (a kind, an outlet, a day, a month) is that choice's own:
@@ -173,7 +174,7 @@ test.describe('a label names what is shown', () => {
       const outlets = ((await (await listed).json()) as { data: { Id: number }[] }).data;
       expect(outlets.length).toBeGreaterThan(1);
       await workToday(page, { OutletIds: [outlets[0]!.Id] });
-      await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+      await back(page);
       await openNewEntry(page);
       await expect(saveButton(page)).toBeVisible();
       await expect(entryLines(page).first()).toBeVisible();

@@ -20,6 +20,7 @@ import {
   test,
   toast,
   type QuantityEntry,
+  back,
 } from '../fixtures';
 
 const kind = (page: Page) => screen(page).getByLabel('Loại tồn kho');
@@ -48,7 +49,7 @@ async function soldOnShift(page: Page): Promise<Map<string, number>> {
       Number(await line.getByRole('textbox').inputValue()),
     );
   }
-  await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+  await back(page);
   return sold;
 }
 

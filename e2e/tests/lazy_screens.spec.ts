@@ -12,6 +12,7 @@ import {
   spinner,
   test,
   toast,
+  back,
 } from '../fixtures';
 
 // This Chromium asks the network again for a module whose import failed; Chromium 150, and the
@@ -108,7 +109,7 @@ test.describe('a screen whose code failed once', () => {
     // Never a blank screen: the top bar, whose back works meanwhile, over a spinner.
     await expectScreenTitle(page, 'Thông báo');
     await expect(spinner(page)).toBeVisible();
-    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await back(page);
     await expect(mainTitle(page)).toHaveText('Thống kê');
     await expect(screen(page).locator('ion-title')).toHaveText('Thống kê');
 

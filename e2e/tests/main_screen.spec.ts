@@ -4,10 +4,10 @@ import {
   mainTitle,
   openNotices,
   recordRequests,
-  screen,
   signedIn,
   tabBar,
   test,
+  back,
 } from '../fixtures';
 
 const slides = (page: Page) => page.locator('.main-slide');
@@ -169,7 +169,7 @@ test.describe('main screen', () => {
   test('the bell opens the notices and closing them returns to the same tab', async ({ page }) => {
     await openTab(page, 'Sản lượng bán ra', 'Bán ra');
     await openNotices(page);
-    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await back(page);
     await expectTab(page, 'Sản lượng bán ra', 'Bán ra');
   });
 

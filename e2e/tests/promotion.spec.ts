@@ -124,7 +124,7 @@ test.describe('promotions and gifts', () => {
         .first()
         .getByText(/^\(Đang có:/)
         .first();
-    await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+    await back(page);
     await expect(shownCounters()).toHaveText(moved);
     await tabBar(page).getByRole('button', { name: 'Thống kê' }).click();
     await openPromotions(page);

@@ -26,6 +26,7 @@ import {
   type QuantityEntry,
   twoDigits,
   replyTaken,
+  back,
 } from '../fixtures';
 
 const list = (page: Page) => screen(page).getByLabel('Sản lượng trong tháng');
@@ -307,7 +308,7 @@ test.describe('sales out', () => {
         await expect(addTile(page)).toHaveCount(0);
         await expect(saveButton(page)).toHaveCount(0);
       }
-      await screen(page).getByRole('button', { name: 'Quay lại' }).click();
+      await back(page);
       await expectMainTitle(page, 'Sản lượng bán ra');
       await expect(dayTitles(page).first()).toBeVisible();
     });
