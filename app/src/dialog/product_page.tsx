@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -20,23 +20,54 @@ function descriptionsOf(products: readonly Product[]): string[] {
   return lowered;
 }
 
+// What one filtering kept, so that text typed on to it searches only what it kept.
+export interface Filtering {
+  readonly products: readonly Product[] | undefined;
+  readonly text: string;
+  readonly brandId: number;
+  // Indices into `products` of the records shown.
+  readonly kept: readonly number[] | undefined;
+  readonly shown: readonly Product[] | undefined;
+}
+
 // Case is ignored, diacritics are not; the text compared is the one typed, spaces and all.
+export function filterFrom(
+  previous: Filtering | undefined,
+  products: readonly Product[] | undefined,
+  text: string,
+  brandId: number,
+): Filtering {
+  if (!products) return { products, text, brandId, kept: [], shown: [] };
+  const search = text.toLowerCase();
+  const anyText = text.trim() === '';
+  const descriptions = anyText ? [] : descriptionsOf(products);
+  // A match of the longer text is a match of the shorter one it holds, spaces-only texts included.
+  const narrowing =
+    previous?.kept !== undefined &&
+    previous.products === products &&
+    previous.brandId === brandId &&
+    search.includes(previous.text.toLowerCase());
+  const kept: number[] = [];
+  const shown: Product[] = [];
+  const keep = (index: number) => {
+    const product = products[index];
+    if (!product) return;
+    if (brandId !== 0 && product.BrandId !== brandId) return;
+    if (!anyText && !descriptions[index]?.includes(search)) return;
+    kept.push(index);
+    shown.push(product);
+  };
+  if (narrowing) for (const index of previous.kept ?? []) keep(index);
+  else for (let index = 0; index < products.length; index++) keep(index);
+  return { products, text, brandId, kept, shown };
+}
+
 export function filterProducts(
   products: readonly Product[] | undefined,
   searchText: string,
   brandId: number,
 ): Product[] {
-  if (!products) return [];
-  const search = searchText.toLowerCase();
-  const anyText = searchText.trim() === '';
-  const descriptions = anyText ? [] : descriptionsOf(products);
-  const kept: Product[] = [];
-  products.forEach((product, index) => {
-    if (brandId !== 0 && product.BrandId !== brandId) return;
-    if (!anyText && !descriptions[index]?.includes(search)) return;
-    kept.push(product);
-  });
-  return kept;
+  return [...(filterFrom(undefined, products, searchText, brandId).shown ?? [])];
 }
 
 // A second tap on the chosen brand lifts the filter; a brand without an id never filters.
@@ -45,19 +76,90 @@ export function toggleBrand(selectedBrandId: number, brand: Brand): number {
   return selectedBrandId === id ? 0 : id;
 }
 
+// A row is drawn again only when its record or its place changes.
+const ProductRow = memo(function ProductRow({
+  product,
+  index,
+  start,
+  measure,
+  choose,
+}: {
+  product: Product;
+  index: number;
+  start: number;
+  measure: (element: Element | null) => void;
+  choose: (product: Product) => void;
+}) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      className="product-row"
+      role="listitem"
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <button
+        type="button"
+        className="product-card card strong-text"
+        onClick={() => choose(product)}
+      >
+        {product.Description ?? ''}
+      </button>
+    </div>
+  );
+});
+
+// The chips change only with the brand chosen, not as the BA types.
+const BrandChips = memo(function BrandChips({
+  brands,
+  selectedBrandId,
+  tapped,
+}: {
+  brands: readonly Brand[];
+  selectedBrandId: number;
+  tapped: (brand: Brand) => void;
+}) {
+  return (
+    <div className="product-brands" role="group" aria-label="Nhãn hàng">
+      {brands.map((brand, index) => {
+        // No chip looks chosen while no brand filter applies, not even a brand 0.
+        const selected = selectedBrandId !== 0 && brand.Id === selectedBrandId;
+        return (
+          <button
+            key={`${brand.Id ?? ''}-${index}`}
+            type="button"
+            className={`product-chip${selected ? ' selected' : ''}`}
+            aria-pressed={selected}
+            aria-label={brand.Name ?? 'Nhãn hàng'}
+            onClick={() => tapped(brand)}
+          >
+            {brand.Name ?? ''}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
 export function ProductPage({ close }: { close: Close<Product> }) {
   const loginData = useAppObjects().loginData;
+  const products = loginData.products;
   // On opening, the very list of the sign-in data, neither copied nor filtered.
-  const [shown, setShown] = useState<readonly Product[] | undefined>(() => loginData.products);
+  const [filtering, setFiltering] = useState<Filtering>(() => ({
+    products,
+    text: '',
+    brandId: 0,
+    kept: undefined,
+    shown: products,
+  }));
   const [brands] = useState<readonly Brand[] | undefined>(() => loginData.brands);
-  const [searchText, setSearchText] = useState('');
-  const [selectedBrandId, setSelectedBrandId] = useState(0);
+  const shown = filtering.shown;
   const scroller = useRef<HTMLDivElement>(null);
 
   // The search list is made while the BA looks, not on the first keystroke.
   useEffect(() => {
-    if (loginData.products) descriptionsOf(loginData.products);
-  }, [loginData]);
+    if (products) descriptionsOf(products);
+  }, [products]);
 
   const virtualizer = useVirtualizer({
     count: shown?.length ?? 0,
@@ -66,21 +168,26 @@ export function ProductPage({ close }: { close: Close<Product> }) {
     overscan: 3,
   });
 
-  function filter(text: string, brandId: number) {
-    setShown(filterProducts(loginData.products, text, brandId));
-    if (scroller.current && scroller.current.scrollTop !== 0) virtualizer.scrollToOffset(0);
-  }
+  const filter = useCallback(
+    (next: (previous: Filtering) => Pick<Filtering, 'text' | 'brandId'>) => {
+      setFiltering((previous) => {
+        const { text, brandId } = next(previous);
+        return filterFrom(previous, products, text, brandId);
+      });
+      if (scroller.current && scroller.current.scrollTop !== 0) virtualizer.scrollToOffset(0);
+    },
+    [products, virtualizer],
+  );
 
-  function search(text: string) {
-    setSearchText(text);
-    filter(text, selectedBrandId);
-  }
+  const search = (text: string) => filter(({ brandId }) => ({ text, brandId }));
 
-  function chipTapped(brand: Brand) {
-    const brandId = toggleBrand(selectedBrandId, brand);
-    setSelectedBrandId(brandId);
-    filter(searchText, brandId);
-  }
+  const chipTapped = useCallback(
+    (brand: Brand) =>
+      filter(({ text, brandId }) => ({ text, brandId: toggleBrand(brandId, brand) })),
+    [filter],
+  );
+
+  const choose = useCallback((product: Product) => close(product), [close]);
 
   // The toolkit's top bar is costly to redraw; it never changes while the BA types.
   const header = useMemo(
@@ -95,7 +202,7 @@ export function ProductPage({ close }: { close: Close<Product> }) {
         <div className="product-search">
           <input
             type="text"
-            value={searchText}
+            value={filtering.text}
             placeholder="Tìm kiếm"
             aria-label="Tìm kiếm"
             enterKeyHint="search"
@@ -111,24 +218,7 @@ export function ProductPage({ close }: { close: Close<Product> }) {
           </button>
         </div>
         {brands && brands.length > 0 && (
-          <div className="product-brands" role="group" aria-label="Nhãn hàng">
-            {brands.map((brand, index) => {
-              // No chip looks chosen while no brand filter applies, not even a brand 0.
-              const selected = selectedBrandId !== 0 && brand.Id === selectedBrandId;
-              return (
-                <button
-                  key={`${brand.Id ?? ''}-${index}`}
-                  type="button"
-                  className={`product-chip${selected ? ' selected' : ''}`}
-                  aria-pressed={selected}
-                  aria-label={brand.Name ?? 'Nhãn hàng'}
-                  onClick={() => chipTapped(brand)}
-                >
-                  {brand.Name ?? ''}
-                </button>
-              );
-            })}
-          </div>
+          <BrandChips brands={brands} selectedBrandId={filtering.brandId} tapped={chipTapped} />
         )}
         <div ref={scroller} className="product-list" role="list" aria-label="Danh sách sản phẩm">
           {shown && shown.length > 0 && (
@@ -137,22 +227,14 @@ export function ProductPage({ close }: { close: Close<Product> }) {
                 const product = shown[item.index];
                 if (!product) return null;
                 return (
-                  <div
+                  <ProductRow
                     key={item.key}
-                    data-index={item.index}
-                    ref={virtualizer.measureElement}
-                    className="product-row"
-                    role="listitem"
-                    style={{ transform: `translateY(${item.start}px)` }}
-                  >
-                    <button
-                      type="button"
-                      className="product-card card strong-text"
-                      onClick={() => close(product)}
-                    >
-                      {product.Description ?? ''}
-                    </button>
-                  </div>
+                    product={product}
+                    index={item.index}
+                    start={item.start}
+                    measure={virtualizer.measureElement}
+                    choose={choose}
+                  />
                 );
               })}
             </div>

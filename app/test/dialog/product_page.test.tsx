@@ -1,6 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import { Brand, Product } from '../../src/model/product';
-import { ProductPage, filterProducts, toggleBrand } from '../../src/dialog/product_page';
+import {
+  ProductPage,
+  filterFrom,
+  filterProducts,
+  toggleBrand,
+  type Filtering,
+} from '../../src/dialog/product_page';
 import { nav } from '../../src/shared/navigation';
 import { brandJson, loginDataJson, productJson } from '../support/fixtures';
 import { renderScreen, withLayout } from '../support/screen';
@@ -28,6 +34,28 @@ describe('filterProducts', () => {
     { name: 'nothing matches', search: 'vodka', brand: 0, ids: [] },
   ])('$name', ({ search, brand, ids }) => {
     expect(filterProducts(catalogue, search, brand).map((p) => p.Id)).toEqual(ids);
+  });
+
+  test('typing on and taking back, each step from the last, shows what a fresh filter shows', () => {
+    const steps = [
+      ['b', 0],
+      ['bia', 0],
+      ['bia ', 0],
+      ['bia s', 0],
+      ['bia sà', 0],
+      ['bia s', 0],
+      ['bia s', 8],
+      ['bia', 8],
+      ['  ', 8],
+      ['  x', 8],
+      [' silver', 0],
+      ['', 0],
+    ] as const;
+    let last: Filtering | undefined;
+    for (const [search, brand] of steps) {
+      last = filterFrom(last, catalogue, search, brand);
+      expect(last.shown, `${search} ${brand}`).toEqual(filterProducts(catalogue, search, brand));
+    }
   });
 
   test('keeps the very records, in a new list', () => {
