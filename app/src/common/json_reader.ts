@@ -14,6 +14,11 @@ export function isJsonObject(json: unknown): json is JsonObject {
   return typeof json === 'object' && json !== null && !Array.isArray(json);
 }
 
+// A reply's dates repeat (a month of lines falls on some thirty days): each text is parsed once,
+// and every record still gets a date of its own.
+const parsedTimes = new Map<string, number>();
+const parsedTimesKept = 2000;
+
 export class JsonReader {
   private readonly json: JsonObject;
 
@@ -59,9 +64,15 @@ export class JsonReader {
   dateTime(key: string): Date | undefined {
     const v = this.text(key);
     if (v === undefined) return undefined;
-    const date = parseISO(v);
-    if (!isValid(date)) return this.fail(key, 'an ISO 8601 date-time');
-    return date;
+    let time = parsedTimes.get(v);
+    if (time === undefined) {
+      const date = parseISO(v);
+      if (!isValid(date)) return this.fail(key, 'an ISO 8601 date-time');
+      time = date.getTime();
+      if (parsedTimes.size >= parsedTimesKept) parsedTimes.clear();
+      parsedTimes.set(v, time);
+    }
+    return new Date(time);
   }
 
   record<R>(key: string, fromJson: Decoder<R>): R | undefined {

@@ -73,8 +73,24 @@ export function SalesOutPage() {
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (rows[index]?.kind === 'title' ? 48 : 44),
+    // The heights the rows are drawn at, so that measuring the first rows moves none of the others.
+    estimateSize: (index) => {
+      const row = rows[index];
+      return row?.kind === 'title' ? 47 : row?.last ? 46 : 44;
+    },
     overscan: 8,
+    // A row just placed counts at its known height: the observer's first report, before the frame
+    // is painted, brings the height it is drawn at, so that no layout is forced row by row.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) return Math.round(box.blockSize);
+      if (entry) return element.getBoundingClientRect().height;
+      const index = instance.indexFromElement(element);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+        instance.options.estimateSize(index)
+      );
+    },
     // The list is never taller than the screen: the rows that fit are drawn with the first
     // frame of the answer, before the list has been measured.
     initialRect: { width: appUtils.screenWidth, height: window.innerHeight },

@@ -1,4 +1,4 @@
-import { dateText } from '../../src/common/json_reader';
+import { JsonReader, dateText } from '../../src/common/json_reader';
 
 // The records write their dates in these patterns; the texts are what the service reads.
 describe('dateText', () => {
@@ -14,5 +14,20 @@ describe('dateText', () => {
 
   test('no date is null', () => {
     expect(dateText(undefined, 'yyyy-MM-dd')).toBeNull();
+  });
+});
+
+describe('JsonReader.dateTime', () => {
+  test('a text read again gives the same moment in a date of its own', () => {
+    const read = () => new JsonReader({ At: '2026-11-30T08:15:00' }).dateTime('At');
+    const first = read();
+    first?.setFullYear(2000);
+    expect(read()).toEqual(new Date(2026, 10, 30, 8, 15));
+    expect(read()).not.toBe(read());
+  });
+
+  test('a text that is no date still fails every time', () => {
+    for (let i = 0; i < 2; i++)
+      expect(() => new JsonReader({ At: '2026-13-01' }).dateTime('At')).toThrow(/At/);
   });
 });
