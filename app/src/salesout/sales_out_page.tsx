@@ -78,7 +78,7 @@ export function SalesOutPage() {
       const row = rows[index];
       return row?.kind === 'title' ? 47 : row?.last ? 46 : 44;
     },
-    overscan: 8,
+    overscan: 4,
     // A row just placed counts at its known height: the observer's first report, before the frame
     // is painted, brings the height it is drawn at, so that no layout is forced row by row.
     measureElement: (element, entry, instance) => {
