@@ -10,7 +10,7 @@ import {
   type Answer,
 } from '../support/local_server';
 import { pickMonth } from '../../src/shared/month_picker';
-import { loaded, renderScreen, type User } from '../support/screen';
+import { loaded, renderScreen, stubSilentIntersectionObserver, type User } from '../support/screen';
 
 // The charts are drawn by a library that jsdom cannot run; the figures and their labels are what
 // is looked at here.
@@ -33,15 +33,7 @@ async function pickMonthOnCard(user: User, month: Date) {
   await user.click(screen.getByRole('button', { name: /^Tháng: / }));
 }
 
-class NoIntersectionObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
+stubSilentIntersectionObserver();
 
 const server = withLocalService({ accessToken: 'tk' });
 

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoginData } from '../../src/model/login_data';
@@ -5,6 +6,20 @@ import { AppObjects, AppStateProvider } from '../../src/shared/app_state';
 import { NavigatorHost, nav, type Close, type ScreenBuilder } from '../../src/shared/navigation';
 import { ToastHost } from '../../src/shared/toast_host';
 import { loginDataJson } from './fixtures';
+
+// jsdom has no IntersectionObserver, which the month picker's wheels ask for: one that never
+// reports, for screens whose tests scroll nothing.
+export function stubSilentIntersectionObserver(): void {
+  class SilentIntersectionObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', SilentIntersectionObserver);
+}
 
 // The simulated person of a rendered screen.
 export type User = ReturnType<typeof userEvent.setup>;

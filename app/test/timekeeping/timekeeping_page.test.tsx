@@ -4,20 +4,11 @@ import type { JsonObject } from '../../src/common/json_reader';
 import { TimekeepingPage } from '../../src/timekeeping/timekeeping_page';
 import { outletJson, timekeepingJson, workingTimeJson } from '../support/fixtures';
 import { jsonAnswer, ok, quiet, withLocalService, type Answer } from '../support/local_server';
-import { loaded, renderScreen } from '../support/screen';
+import { loaded, renderScreen, stubSilentIntersectionObserver } from '../support/screen';
 
 const server = withLocalService({ accessToken: 'tk' });
 
-// jsdom has no IntersectionObserver, which the picker's wheels ask for; nothing here scrolls them.
-class NoIntersectionObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
+stubSilentIntersectionObserver();
 
 const shifts = (...list: JsonObject[]): Answer => ok(list, 'OK');
 const paths = () => server.requests.map((r) => r.url);
