@@ -40,16 +40,20 @@ function tokenRequest(base, { user, password }) {
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
 
-/** Runs for `seconds` (at most 20) and answers a row of the bench's table. */
-export async function benchService({ seconds = 10 } = {}) {
-  const child = spawnService({
+// The service as the bench measures it: on ports of its own, test controls off, stopped by the bench.
+const benchServiceProcess = (dataDir) =>
+  spawnService({
     host: '127.0.0.1',
     port: 0,
     testPort: 0,
-    env: { TREVALO_DATA_DIR: ':memory:', TREVALO_TEST_CONTROL: '' },
+    env: { TREVALO_DATA_DIR: dataDir, TREVALO_TEST_CONTROL: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
     exitWithService: false,
   });
+
+/** Runs for `seconds` (at most 20) and answers a row of the bench's table. */
+export async function benchService({ seconds = 10 } = {}) {
+  const child = benchServiceProcess(':memory:');
   try {
     const base = await started(child);
     const account = demoAccount();
@@ -123,14 +127,7 @@ function runOffice(dataDir, args) {
 /** Runs for `seconds` (at most 30) and answers a row of the bench's table. */
 export async function benchOfficeBesideWriters({ seconds = 10 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'trevalo-bench-office-'));
-  const child = spawnService({
-    host: '127.0.0.1',
-    port: 0,
-    testPort: 0,
-    env: { TREVALO_DATA_DIR: dataDir, TREVALO_TEST_CONTROL: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    exitWithService: false,
-  });
+  const child = benchServiceProcess(dataDir);
   try {
     const base = await started(child);
     const token = (await (await tokenRequest(base, demoAccount())).json()).access_token;
@@ -259,14 +256,7 @@ function freshRequest(base, token, localAddress) {
 
 /** Runs for `seconds` (at least 15, at most 40) and answers a row of the bench's table. */
 export async function benchStallingClient({ seconds = 25 } = {}) {
-  const child = spawnService({
-    host: '127.0.0.1',
-    port: 0,
-    testPort: 0,
-    env: { TREVALO_DATA_DIR: ':memory:', TREVALO_TEST_CONTROL: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    exitWithService: false,
-  });
+  const child = benchServiceProcess(':memory:');
   const open = new Set();
   let stopping = false;
   try {
