@@ -342,3 +342,24 @@ export const loadFaults = [
   { fault: 'wrongtype', message: null },
   { fault: 'slow', message: null },
 ] as const satisfies readonly { fault: FaultKind; message: string | null }[];
+
+// The gift stock screen, opened from the first promotion's card on the promotion tab.
+export async function openGiftStock(page: Page) {
+  await screen(page)
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: 'Quản lý quà' })
+    .click();
+  await expectScreenTitle(page, 'Quản lý quà tặng');
+}
+
+// The counters of the first gift of the first promotion, as its card on the tab shows them.
+export async function giftCounters(page: Page): Promise<[number, number]> {
+  const line = screen(page)
+    .getByRole('article')
+    .first()
+    .getByText(/^\(Đang có: -?\d+; Đã trao: \d+\)$/)
+    .first();
+  const [, exist, out] = /Đang có: (-?\d+); Đã trao: (\d+)/.exec(await line.innerText()) ?? [];
+  return [Number(exist), Number(out)];
+}

@@ -4,7 +4,6 @@ import {
   demo,
   expect,
   expectMainTitle,
-  expectScreenTitle,
   injectFault,
   openFromDrawer,
   openNotices,
@@ -19,6 +18,8 @@ import {
   test,
   toast,
   back,
+  giftCounters,
+  openGiftStock,
 } from '../fixtures';
 
 const cards = (page: Page) => screen(page).getByRole('article');
@@ -27,29 +28,19 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const saveGift = (page: Page) => dialog(page).getByRole('button', { name: 'Lưu' });
 const offer = sessionEndedDialog;
 
-const openPromotions = (page: Page) => openTab(page, 'Khuyến mãi');
-
-async function openStock(page: Page) {
-  await cards(page).first().getByRole('button', { name: 'Quản lý quà' }).click();
-  await expectScreenTitle(page, 'Quản lý quà tặng');
+// The gift stock screen with its movements loaded.
+async function openLoadedStock(page: Page) {
+  await openGiftStock(page);
   await expect(screen(page).getByLabel('Đang tải')).toHaveCount(0);
 }
+
+const openPromotions = (page: Page) => openTab(page, 'Khuyến mãi');
 
 async function openBooking(page: Page, type: 'Nhập' | 'Xuất') {
   await screen(page).getByRole('button', { name: type, exact: true }).click();
   await expect(dialog(page).getByRole('heading')).toHaveText(
     type === 'Nhập' ? 'NHẬP QUÀ TẶNG' : 'XUẤT QUÀ TẶNG',
   );
-}
-
-// The counters of the first gift of the first promotion, as its card shows them.
-async function counters(page: Page): Promise<[number, number]> {
-  const line = cards(page)
-    .first()
-    .getByText(/^\(Đang có: -?\d+; Đã trao: \d+\)$/)
-    .first();
-  const [, exist, out] = /Đang có: (-?\d+); Đã trao: (\d+)/.exec(await line.innerText()) ?? [];
-  return [Number(exist), Number(out)];
 }
 
 // The same counters as the service holds them now, asked for with the page's token from outside
@@ -76,7 +67,7 @@ test.describe('the gift dialog', () => {
     page,
   }) => {
     await openPromotions(page);
-    await openStock(page);
+    await openLoadedStock(page);
     await openBooking(page, 'Nhập');
     await expect(saveGift(page)).toBeVisible();
     // Every save fails on the way, so nothing is booked and the dialog stays.
@@ -118,7 +109,7 @@ test.describe('the gift dialog', () => {
     page,
   }) => {
     await openPromotions(page);
-    await openStock(page);
+    await openLoadedStock(page);
     await injectFault('Api/Promotion/ListOutlet', 'http500', { times: 1 });
     await openBooking(page, 'Nhập');
     const box = dialog(page);
@@ -142,8 +133,8 @@ test.describe('the promotion card after a booking', () => {
     page,
   }) => {
     await openPromotions(page);
-    const [exist, out] = await counters(page);
-    await openStock(page);
+    const [exist, out] = await giftCounters(page);
+    await openLoadedStock(page);
     await openBooking(page, 'Nhập');
     await dialog(page).getByLabel('Số lượng').fill('8');
     await saveGift(page).click();
@@ -157,9 +148,9 @@ test.describe('the promotion card after a booking', () => {
     const asked = serviceRequests(page, '/Api/Promotion/');
     await back(page);
     await expect
-      .poll(() => counters(page).catch(() => [NaN, NaN]))
+      .poll(() => giftCounters(page).catch(() => [NaN, NaN]))
       .toEqual(await serviceCounters(page));
-    expect(await counters(page)).toEqual([exist + 8 - 3, out + 3]);
+    expect(await giftCounters(page)).toEqual([exist + 8 - 3, out + 3]);
     // One reload and no second: only a short while can show that none follows.
     await page.waitForTimeout(300);
     expect(asked).toEqual(['/Api/Promotion/List']);
@@ -167,8 +158,8 @@ test.describe('the promotion card after a booking', () => {
 
   test('nothing booked: back on the tab, nothing is asked', async ({ page }) => {
     await openPromotions(page);
-    const shown = await counters(page);
-    await openStock(page);
+    const shown = await giftCounters(page);
+    await openLoadedStock(page);
     await openBooking(page, 'Nhập');
     await expect(saveGift(page)).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Hủy' }).click();
@@ -180,7 +171,7 @@ test.describe('the promotion card after a booking', () => {
     // Nothing asked: only a short while can show it.
     await page.waitForTimeout(300);
     expect(asked).toEqual([]);
-    expect(await counters(page)).toEqual(shown);
+    expect(await giftCounters(page)).toEqual(shown);
   });
 });
 
@@ -192,7 +183,7 @@ test.describe('a booking whose answer is lost', () => {
   }) => {
     await openPromotions(page);
     const [exist, out] = await serviceCounters(page);
-    await openStock(page);
+    await openLoadedStock(page);
     const before = await movements(page).count();
     await openBooking(page, 'Nhập');
     await expect(saveGift(page)).toBeVisible();
@@ -217,7 +208,7 @@ test.describe('a booking whose answer is lost', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(await serviceCounters(page)).toEqual([exist + 6, out]);
     await back(page);
-    await expect.poll(() => counters(page).catch(() => [NaN, NaN])).toEqual([exist + 6, out]);
+    await expect.poll(() => giftCounters(page).catch(() => [NaN, NaN])).toEqual([exist + 6, out]);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
-  expectScreenTitle,
   expectSessionEnded,
   expectToast,
   injectFault,
@@ -14,6 +13,8 @@ import {
   test,
   toast,
   back,
+  giftCounters,
+  openGiftStock,
 } from '../fixtures';
 
 const noPromotion = 'Không có chương trình khuyến mãi nào';
@@ -26,21 +27,6 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const promotionRequests = (page: Page) => serviceRequests(page, '/Api/Promotion/');
 
 const openPromotions = (page: Page) => openTab(page, 'Khuyến mãi');
-
-async function openStock(page: Page) {
-  await cards(page).first().getByRole('button', { name: 'Quản lý quà' }).click();
-  await expectScreenTitle(page, 'Quản lý quà tặng');
-}
-
-// The counters of the first gift of the first promotion, as its card shows them.
-async function counters(page: Page): Promise<[number, number]> {
-  const line = cards(page)
-    .first()
-    .getByText(/^\(Đang có: -?\d+; Đã trao: \d+\)$/)
-    .first();
-  const [, exist, out] = /Đang có: (-?\d+); Đã trao: (\d+)/.exec(await line.innerText()) ?? [];
-  return [Number(exist), Number(out)];
-}
 
 async function book(page: Page, type: 'Nhập' | 'Xuất', quantity: string): Promise<Locator> {
   await screen(page).getByRole('button', { name: type, exact: true }).click();
@@ -70,7 +56,7 @@ test.describe('promotions and gifts', () => {
     await expect(card.getByText(/^\d{2}\/\d{2}\/\d{4} - \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
     expect(asked).toEqual(['/Api/Promotion/List']);
 
-    await openStock(page);
+    await openGiftStock(page);
     await expect(movements(page).first()).toBeVisible();
     await expect(movements(page).first()).toContainText(/^Ngày: \d{2}\/\d{2}\/\d{4}/);
     expect(asked).toEqual(['/Api/Promotion/List', '/Api/Promotion/ListInOutGifts']);
@@ -99,8 +85,8 @@ test.describe('promotions and gifts', () => {
     page,
   }) => {
     await openPromotions(page);
-    const [exist, out] = await counters(page);
-    await openStock(page);
+    const [exist, out] = await giftCounters(page);
+    await openGiftStock(page);
     await expect(movements(page).first()).toBeVisible();
     const before = await movements(page).count();
 
@@ -136,7 +122,7 @@ test.describe('promotions and gifts', () => {
   }) => {
     const asked = promotionRequests(page);
     await openPromotions(page);
-    await openStock(page);
+    await openGiftStock(page);
     await screen(page).getByRole('button', { name: 'Xuất', exact: true }).click();
     const box = dialog(page);
     await expect(box.getByRole('button', { name: 'Lưu' })).toBeVisible();
@@ -186,7 +172,7 @@ test.describe('promotions against a misbehaving service', () => {
       await openPromotions(page);
       await expect(cards(page)).toHaveCount(2);
       await injectFault('Api/Promotion/ListInOutGifts', fault, { delayMs: 1500, times: 1 });
-      await openStock(page);
+      await openGiftStock(page);
       if (fault === 'slow') await expect(screen(page).getByLabel('Đang tải')).toBeVisible();
       else if (fault === 'http401') {
         // The dialog a refused token brings covers the list until it is closed.
@@ -204,7 +190,7 @@ test.describe('promotions against a misbehaving service', () => {
 
     test(`the dialog with its outlets answering ${fault}`, async ({ page }) => {
       await openPromotions(page);
-      await openStock(page);
+      await openGiftStock(page);
       await injectFault('Api/Promotion/ListOutlet', fault, { delayMs: 1500, times: 1 });
       await screen(page).getByRole('button', { name: 'Nhập', exact: true }).click();
       const box = dialog(page);
