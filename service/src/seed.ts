@@ -4,7 +4,7 @@
 
 import { randomInt } from 'node:crypto';
 import { hashPasswordNow } from './auth.js';
-import { insertInto, setMeta, type Db, type SqlRow } from './db.js';
+import { insertInto, setMeta, statement, type Db, type SqlRow } from './db.js';
 import { refuse } from './input.js';
 import {
   BRANDS,
@@ -302,6 +302,20 @@ export type WorkDayOptions = {
   noteToleranceMinutes: number;
 };
 
+// The BA's own sales, as the closing stock counts them.
+const soldOfDay = statement<[number, number, string, number], { n: number }>(
+  'SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out WHERE user_id = ? AND outlet_id = ? AND date_pay = ? AND item_id = ?',
+);
+const linesOfDay = statement<[number, number, string], { n: number }>(
+  'SELECT count(*) AS n FROM sales_out WHERE user_id = ? AND outlet_id = ? AND date_pay = ?',
+);
+const decideDayLines = statement<[number, number, number, string]>(
+  'UPDATE sales_out SET status = ? WHERE user_id = ? AND outlet_id = ? AND date_pay = ?',
+);
+const decideCount = statement<[number, string]>(
+  'UPDATE inventories SET status = ? WHERE shift_id = ?',
+);
+
 /**
  * A finished day of work as the seed lays one (shifts, sales, opening counts), for a harness that
  * needs work on a day the seed left free, such as today or the first of a month.
@@ -323,12 +337,7 @@ export function seedWorkDay(db: Db, o: WorkDayOptions): { Id: string; OutletId: 
   };
   // Ids of its own each time: a day may be worked at several outlets, one call each.
   const rng = new Random(randomInt(2 ** 31));
-  const worked = (outletId: number) =>
-    db
-      .prepare<[number, number, string], { n: number }>(
-        'SELECT count(*) AS n FROM sales_out WHERE user_id = ? AND outlet_id = ? AND date_pay = ?',
-      )
-      .get(user.id, outletId, day)!.n > 0;
+  const worked = (outletId: number) => linesOfDay(db).get(user.id, outletId, day)!.n > 0;
   const chosen = o.outletIds
     ? o.outletIds.map((id) => {
         const a = p.assignments.find((x) => x.outletId === id);
@@ -348,10 +357,8 @@ export function seedWorkDay(db: Db, o: WorkDayOptions): { Id: string; OutletId: 
     if (!shift) continue;
     made.push({ Id: shift.id, OutletId: shift.outletId });
     if (o.status === undefined) continue;
-    db.prepare(
-      'UPDATE sales_out SET status = ? WHERE user_id = ? AND outlet_id = ? AND date_pay = ?',
-    ).run(o.status, user.id, shift.outletId, day);
-    db.prepare('UPDATE inventories SET status = ? WHERE shift_id = ?').run(o.status, shift.id);
+    decideDayLines(db).run(o.status, user.id, shift.outletId, day);
+    decideCount(db).run(o.status, shift.id);
   }
   return made;
 }
@@ -368,10 +375,7 @@ function seedShift(
   const { db, insert, today } = s;
   const outlet = OUTLETS.find((o) => o.id === a.outletId);
   if (!outlet) return undefined;
-  // The BA's own sales, as the closing stock counts them.
-  const soldOf = db.prepare<[number, number, string, number], { n: number }>(
-    'SELECT coalesce(sum(number_pay), 0) AS n FROM sales_out WHERE user_id = ? AND outlet_id = ? AND date_pay = ? AND item_id = ?',
-  );
+  const soldOf = soldOfDay(db);
   const window = windowOn(day, { from: a.from, to: a.to, flexible: a.flexible === true });
   const checkIn = offWindow(window.start, rng);
   const checkOut = offWindow(window.end, rng);
