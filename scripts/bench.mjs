@@ -24,6 +24,15 @@ const targets = {
   heapGrowthMB: 0.5,
 };
 
+// TREVALO_BENCH_ONLY=startup,walk,dashboard,lists,service runs those parts alone, to work on one.
+const parts = ['startup', 'walk', 'dashboard', 'lists', 'service'];
+const only = (process.env.TREVALO_BENCH_ONLY ?? parts.join(',')).split(',').map((p) => p.trim());
+for (const part of only)
+  if (!parts.includes(part)) throw new Error(`TREVALO_BENCH_ONLY: no part "${part}" (${parts})`);
+const runs = (part) => only.includes(part);
+// Fewer runs, for a quick look while working: TREVALO_BENCH_RUNS=3.
+const rounds = Number(process.env.TREVALO_BENCH_RUNS ?? 7);
+
 ensurePackages();
 const appDir = benchDir('app');
 buildApp({
@@ -38,149 +47,157 @@ const ratio = (v, of, name = 'A') => `${(v / of).toFixed(2)} × ${name}`;
 const rows = [];
 const slow3G = 'weak 3G (1.6 Mbps down, 750 kbps up, 150 ms latency)';
 
-const startup = await benchStartup({ appDir, runs: 7 });
-const { bare, lean, static: plain, login } = startup;
-const reference = (name, s) => ({
-  name,
-  median: ms(s.median),
-  min: ms(s.min),
-  max: ms(s.max),
-  target: 'reference',
-  ok: true,
-});
-for (const p of [bare, lean])
-  rows.push(reference(`${p.name}: first contentful paint (${p.jsKB.toFixed(0)} KB JS gzip)`, p.ms));
-rows.push(reference(`${plain.name}: first contentful paint`, plain.ms));
-rows.push(reference(`${plain.name}: first contentful paint on ${slow3G}`, plain.ms3G));
-const a = bare.ms.median;
-const s = plain.ms.median;
-const s3G = plain.ms3G.median;
-rows.push({
-  name: `${login.name}: first contentful paint ("TREVALO" and "ĐĂNG NHẬP" shown)`,
-  median: `${ms(login.ms.median)} = ${ratio(login.ms.median, a)} = ${ratio(login.ms.median, s, 'S')}`,
-  min: ms(login.ms.min),
-  max: ms(login.ms.max),
-  target: `≤ ${targets.loginToBare} × A, ≤ B (${ms(lean.ms.median)}) and ≤ ${targets.loginToStatic} × S`,
-  ok:
-    login.ms.median <= targets.loginToBare * a &&
-    login.ms.median <= lean.ms.median &&
-    login.ms.median <= targets.loginToStatic * s,
-});
-rows.push({
-  name: `${login.name}: the same on ${slow3G}`,
-  median: `${ms(login.ms3G.median)} = ${ratio(login.ms3G.median, s3G, 'S')}`,
-  min: ms(login.ms3G.min),
-  max: ms(login.ms3G.max),
-  target: `≤ ${targets.loginToStatic3G} × S on the same link`,
-  ok: login.ms3G.median <= targets.loginToStatic3G * s3G,
-});
-// The same pages with no debugger attached: Chromium started with the page's address alone, the
-// page posting its own timings to the server it came from. Slowing the CPU takes a debugger, so
-// these run at the machine's own speed.
-const undebugged = 'no debugger attached, CPU not slowed';
-const su = plain.undebugged.median;
-rows.push(reference(`${plain.name}: first contentful paint, ${undebugged}`, plain.undebugged));
-rows.push({
-  name: `${login.name}: first contentful paint, ${undebugged}`,
-  median: `${ms(login.undebugged.median)} = ${ratio(login.undebugged.median, su, 'S')}`,
-  min: ms(login.undebugged.min),
-  max: ms(login.undebugged.max),
-  target: `≤ ${targets.loginToStatic} × S`,
-  ok: login.undebugged.median <= targets.loginToStatic * su,
-});
-rows.push({
-  name: `${login.name}: the app owns its fields and its button (usable by then at the latest), ${undebugged}`,
-  median: `${ms(login.undebuggedOwned.median)} = ${ratio(login.undebuggedOwned.median, su, 'S')}`,
-  min: ms(login.undebuggedOwned.min),
-  max: ms(login.undebuggedOwned.max),
-  target: 'shown beside the usable rows',
-  ok: true,
-});
-// Where each run's typing went, as the page saw its input events.
-const wentTo = ({ went, keptTap }) =>
-  `typed into the page's copy in ${went.copy}, into the app's fields in ${went.app}, into both in ${went.both}; the button tapped on the copy and kept for the app in ${keptTap}`;
-const usableName = (u, link) =>
-  `${login.name}: usable${link}, typing reaching its fields and the button signing in (in ${u.ms.runs - u.failures} of ${u.ms.runs} runs; ${wentTo(u)})`;
-const { usable, usable3G } = login;
-rows.push({
-  name: usableName(usable, ''),
-  median: `${ms(usable.ms.median)} = ${ratio(usable.ms.median, a)} = ${ratio(usable.ms.median, s, 'S')}`,
-  min: ms(usable.ms.min),
-  max: ms(usable.ms.max),
-  target: `≤ ${targets.usableToBare} × A, every run`,
-  ok: usable.ms.median <= targets.usableToBare * a && usable.failures === 0,
-});
-rows.push({
-  name: usableName(usable3G, ` on ${slow3G}`),
-  median: `${ms(usable3G.ms.median)} = ${ratio(usable3G.ms.median, s3G, 'S')}`,
-  min: ms(usable3G.ms.min),
-  max: ms(usable3G.ms.max),
-  target: 'every run',
-  ok: usable3G.failures === 0,
-});
-rows.push({
-  name: 'JavaScript loaded before the sign-in screen, gzip',
-  median: `${login.jsKB.toFixed(1)} KB`,
-  target: `≤ ${targets.loginJsKB} KB`,
-  ok: login.jsKB <= targets.loginJsKB,
-});
-
-const walk = await benchWalk({ runs: 7, rounds: 10 });
-const p = walk.plainSignIn.median;
-rows.push({
-  name: `P: plain page of the same screens, no framework: sign-in tapped to the dashboard's figures and bars drawn`,
-  median: ms(p),
-  min: ms(walk.plainSignIn.min),
-  max: ms(walk.plainSignIn.max),
-  target: 'reference',
-  ok: true,
-});
-rows.push({
-  name: 'sign-in tapped to the dashboard tab painted',
-  median: `${ms(walk.signIn.median)} = ${ratio(walk.signIn.median, p, 'P')}`,
-  min: ms(walk.signIn.min),
-  max: ms(walk.signIn.max),
-  target: `≤ ${targets.signInToPlain} × P`,
-  ok: walk.signIn.median <= targets.signInToPlain * p,
-});
-// The tab rows hold to the target what is ours: the time from the touch to the data shown, less
-// the time the service took to answer the tab's requests in that same visit; the plain page's
-// visit of the same tab is counted the same way.
-for (const [title, t] of Object.entries(walk.switches)) {
-  const plainTab = walk.plainSwitches[title].ours;
+let startup;
+if (runs('startup')) {
+  startup = await benchStartup({ appDir, runs: rounds });
+  const { bare, lean, static: plain, login } = startup;
+  const reference = (name, s) => ({
+    name,
+    median: ms(s.median),
+    min: ms(s.min),
+    max: ms(s.max),
+    target: 'reference',
+    ok: true,
+  });
+  for (const p of [bare, lean])
+    rows.push(
+      reference(`${p.name}: first contentful paint (${p.jsKB.toFixed(0)} KB JS gzip)`, p.ms),
+    );
+  rows.push(reference(`${plain.name}: first contentful paint`, plain.ms));
+  rows.push(reference(`${plain.name}: first contentful paint on ${slow3G}`, plain.ms3G));
+  const a = bare.ms.median;
+  const s = plain.ms.median;
+  const s3G = plain.ms3G.median;
   rows.push({
-    name: `tab "${title}"${title === 'Thống kê' ? ', back to it,' : ', first visit,'} touched to its data shown, less the service's replies (touch to data ${ms(t.shown.median)}, replies ${ms(t.reply.median)}; its code in place, data still on the way, at ${ms(t.placed.median)}; P: the same requests, rows in view drawn, ${ms(plainTab.median)})`,
-    median: `${ms(t.ours.median)} = ${ratio(t.ours.median, plainTab.median, 'P')}`,
-    min: ms(t.ours.min),
-    max: ms(t.ours.max),
-    target: `≤ ${targets.tabToPlain} × P`,
-    ok: t.ours.median <= targets.tabToPlain * plainTab.median,
+    name: `${login.name}: first contentful paint ("TREVALO" and "ĐĂNG NHẬP" shown)`,
+    median: `${ms(login.ms.median)} = ${ratio(login.ms.median, a)} = ${ratio(login.ms.median, s, 'S')}`,
+    min: ms(login.ms.min),
+    max: ms(login.ms.max),
+    target: `≤ ${targets.loginToBare} × A, ≤ B (${ms(lean.ms.median)}) and ≤ ${targets.loginToStatic} × S`,
+    ok:
+      login.ms.median <= targets.loginToBare * a &&
+      login.ms.median <= lean.ms.median &&
+      login.ms.median <= targets.loginToStatic * s,
+  });
+  rows.push({
+    name: `${login.name}: the same on ${slow3G}`,
+    median: `${ms(login.ms3G.median)} = ${ratio(login.ms3G.median, s3G, 'S')}`,
+    min: ms(login.ms3G.min),
+    max: ms(login.ms3G.max),
+    target: `≤ ${targets.loginToStatic3G} × S on the same link`,
+    ok: login.ms3G.median <= targets.loginToStatic3G * s3G,
+  });
+  // The same pages with no debugger attached: Chromium started with the page's address alone, the
+  // page posting its own timings to the server it came from. Slowing the CPU takes a debugger, so
+  // these run at the machine's own speed.
+  const undebugged = 'no debugger attached, CPU not slowed';
+  const su = plain.undebugged.median;
+  rows.push(reference(`${plain.name}: first contentful paint, ${undebugged}`, plain.undebugged));
+  rows.push({
+    name: `${login.name}: first contentful paint, ${undebugged}`,
+    median: `${ms(login.undebugged.median)} = ${ratio(login.undebugged.median, su, 'S')}`,
+    min: ms(login.undebugged.min),
+    max: ms(login.undebugged.max),
+    target: `≤ ${targets.loginToStatic} × S`,
+    ok: login.undebugged.median <= targets.loginToStatic * su,
+  });
+  rows.push({
+    name: `${login.name}: the app owns its fields and its button (usable by then at the latest), ${undebugged}`,
+    median: `${ms(login.undebuggedOwned.median)} = ${ratio(login.undebuggedOwned.median, su, 'S')}`,
+    min: ms(login.undebuggedOwned.min),
+    max: ms(login.undebuggedOwned.max),
+    target: 'shown beside the usable rows',
+    ok: true,
+  });
+  // Where each run's typing went, as the page saw its input events.
+  const wentTo = ({ went, keptTap }) =>
+    `typed into the page's copy in ${went.copy}, into the app's fields in ${went.app}, into both in ${went.both}; the button tapped on the copy and kept for the app in ${keptTap}`;
+  const usableName = (u, link) =>
+    `${login.name}: usable${link}, typing reaching its fields and the button signing in (in ${u.ms.runs - u.failures} of ${u.ms.runs} runs; ${wentTo(u)})`;
+  const { usable, usable3G } = login;
+  rows.push({
+    name: usableName(usable, ''),
+    median: `${ms(usable.ms.median)} = ${ratio(usable.ms.median, a)} = ${ratio(usable.ms.median, s, 'S')}`,
+    min: ms(usable.ms.min),
+    max: ms(usable.ms.max),
+    target: `≤ ${targets.usableToBare} × A, every run`,
+    ok: usable.ms.median <= targets.usableToBare * a && usable.failures === 0,
+  });
+  rows.push({
+    name: usableName(usable3G, ` on ${slow3G}`),
+    median: `${ms(usable3G.ms.median)} = ${ratio(usable3G.ms.median, s3G, 'S')}`,
+    min: ms(usable3G.ms.min),
+    max: ms(usable3G.ms.max),
+    target: 'every run',
+    ok: usable3G.failures === 0,
+  });
+  rows.push({
+    name: 'JavaScript loaded before the sign-in screen, gzip',
+    median: `${login.jsKB.toFixed(1)} KB`,
+    target: `≤ ${targets.loginJsKB} KB`,
+    ok: login.jsKB <= targets.loginJsKB,
   });
 }
-rows.push({
-  name: 'JS heap after every tab and screen once, garbage collected',
-  median: `${walk.heapOnceMB.toFixed(1)} MB`,
-  target: `≤ ${targets.heapMB} MB`,
-  ok: walk.heapOnceMB <= targets.heapMB,
-});
-// A leak is what the page keeps: the growth of its objects and detached DOM nodes. The whole
-// heap also holds V8's compiled code, which grows for dozens of rounds as more of the hot code is
-// optimised; it is shown beside, and not held to the target.
-const growth = walk.retainedAfterRoundsMB - walk.retainedOnceMB;
-const heapGrowth = walk.heapAfterRoundsMB - walk.heapOnceMB;
-const nodeGrowth = walk.domNodesAfterRounds - walk.domNodesOnce;
-rows.push({
-  name: `growth over ${walk.rounds} more rounds of the walk, objects kept (heap with compiled code ${heapGrowth.toFixed(2)} MB, DOM nodes ${nodeGrowth})`,
-  median: `${growth.toFixed(2)} MB`,
-  target: `≤ ${targets.heapGrowthMB} MB`,
-  ok: growth <= targets.heapGrowthMB,
-});
-
-rows.push(await benchDashboard({ appDir }));
-for (const row of await benchLists({ appDir })) rows.push(row);
-rows.push(await benchService({ seconds: 20 }));
-rows.push(await benchOfficeBesideWriters({ seconds: 15 }));
-rows.push(await benchStallingClient({ seconds: 25 }));
+let walk;
+if (runs('walk')) {
+  walk = await benchWalk({ runs: rounds, rounds: 10 });
+  const p = walk.plainSignIn.median;
+  rows.push({
+    name: `P: plain page of the same screens, no framework: sign-in tapped to the dashboard's figures and bars drawn`,
+    median: ms(p),
+    min: ms(walk.plainSignIn.min),
+    max: ms(walk.plainSignIn.max),
+    target: 'reference',
+    ok: true,
+  });
+  rows.push({
+    name: 'sign-in tapped to the dashboard tab painted',
+    median: `${ms(walk.signIn.median)} = ${ratio(walk.signIn.median, p, 'P')}`,
+    min: ms(walk.signIn.min),
+    max: ms(walk.signIn.max),
+    target: `≤ ${targets.signInToPlain} × P`,
+    ok: walk.signIn.median <= targets.signInToPlain * p,
+  });
+  // The tab rows hold to the target what is ours: the time from the touch to the data shown, less
+  // the time the service took to answer the tab's requests in that same visit; the plain page's
+  // visit of the same tab is counted the same way.
+  for (const [title, t] of Object.entries(walk.switches)) {
+    const plainTab = walk.plainSwitches[title].ours;
+    rows.push({
+      name: `tab "${title}"${title === 'Thống kê' ? ', back to it,' : ', first visit,'} touched to its data shown, less the service's replies (touch to data ${ms(t.shown.median)}, replies ${ms(t.reply.median)}; its code in place, data still on the way, at ${ms(t.placed.median)}; P: the same requests, rows in view drawn, ${ms(plainTab.median)})`,
+      median: `${ms(t.ours.median)} = ${ratio(t.ours.median, plainTab.median, 'P')}`,
+      min: ms(t.ours.min),
+      max: ms(t.ours.max),
+      target: `≤ ${targets.tabToPlain} × P`,
+      ok: t.ours.median <= targets.tabToPlain * plainTab.median,
+    });
+  }
+  rows.push({
+    name: 'JS heap after every tab and screen once, garbage collected',
+    median: `${walk.heapOnceMB.toFixed(1)} MB`,
+    target: `≤ ${targets.heapMB} MB`,
+    ok: walk.heapOnceMB <= targets.heapMB,
+  });
+  // A leak is what the page keeps: the growth of its objects and detached DOM nodes. The whole
+  // heap also holds V8's compiled code, which grows for dozens of rounds as more of the hot code is
+  // optimised; it is shown beside, and not held to the target.
+  const growth = walk.retainedAfterRoundsMB - walk.retainedOnceMB;
+  const heapGrowth = walk.heapAfterRoundsMB - walk.heapOnceMB;
+  const nodeGrowth = walk.domNodesAfterRounds - walk.domNodesOnce;
+  rows.push({
+    name: `growth over ${walk.rounds} more rounds of the walk, objects kept (heap with compiled code ${heapGrowth.toFixed(2)} MB, DOM nodes ${nodeGrowth})`,
+    median: `${growth.toFixed(2)} MB`,
+    target: `≤ ${targets.heapGrowthMB} MB`,
+    ok: growth <= targets.heapGrowthMB,
+  });
+}
+if (runs('dashboard')) rows.push(await benchDashboard({ appDir }));
+if (runs('lists')) for (const row of await benchLists({ appDir })) rows.push(row);
+if (runs('service')) {
+  rows.push(await benchService({ seconds: 20 }));
+  rows.push(await benchOfficeBesideWriters({ seconds: 15 }));
+  rows.push(await benchStallingClient({ seconds: 25 }));
+}
 
 console.log(
   '\nCPU slowed four times, 375 x 667; A is the bare Ionic page as the toolkit ships it, S the static page of the sign-in layout, P the plain page of the signed-in screens, R the reference of its own row.\n',
