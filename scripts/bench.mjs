@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildApp, ensurePackages } from './setup.mjs';
 import { benchDir, printTable } from './bench/support.mjs';
+import { signInPath } from './sign-in-path.mjs';
 import { benchStartup } from './bench/startup.mjs';
 import { benchWalk } from './bench/walk.mjs';
 import { benchDashboard } from './bench/dashboard.mjs';
@@ -12,11 +13,12 @@ import { benchLists } from './bench/lists.mjs';
 import { benchOfficeBesideWriters, benchService, benchStallingClient } from './bench/service.mjs';
 
 const targets = {
-  loginToBare: 0.75,
-  loginToStatic: 1.5,
-  loginToStatic3G: 1.6,
-  usableToBare: 0.5,
-  loginJsKB: 160,
+  // Start-up, held to S, the static page of the sign-in screen's layout, in the same run.
+  loginToStatic: 1.1,
+  loginToStatic3G: 1.15,
+  loginToStaticBasement: 1.2,
+  usableToStatic: 1.25,
+  loginJsKB: 60,
   // Held to P, the plain page of the same screens sending the same requests, in the same run.
   signInToPlain: 1.5,
   tabToPlain: 1.5,
@@ -35,12 +37,15 @@ const rounds = Number(process.env.TREVALO_BENCH_RUNS ?? 7);
 
 ensurePackages();
 const appDir = benchDir('app');
+const bundleReport = benchDir('app-bundle.json');
+process.env.TREVALO_BUNDLE_REPORT = bundleReport;
 buildApp({
   productionHost: '127.0.0.1:1',
   testHost: '127.0.0.1:2',
   scheme: 'http',
   outDir: appDir,
 });
+delete process.env.TREVALO_BUNDLE_REPORT;
 
 const ms = (v) => `${Math.round(v)} ms`;
 const ratio = (v, of, name = 'A') => `${(v / of).toFixed(2)} × ${name}`;
@@ -73,11 +78,8 @@ if (runs('startup')) {
     median: `${ms(login.ms.median)} = ${ratio(login.ms.median, a)} = ${ratio(login.ms.median, s, 'S')}`,
     min: ms(login.ms.min),
     max: ms(login.ms.max),
-    target: `≤ ${targets.loginToBare} × A, ≤ B (${ms(lean.ms.median)}) and ≤ ${targets.loginToStatic} × S`,
-    ok:
-      login.ms.median <= targets.loginToBare * a &&
-      login.ms.median <= lean.ms.median &&
-      login.ms.median <= targets.loginToStatic * s,
+    target: `≤ ${targets.loginToStatic} × S`,
+    ok: login.ms.median <= targets.loginToStatic * s,
   });
   rows.push({
     name: `${login.name}: the same on ${slow3G}`,
@@ -86,6 +88,17 @@ if (runs('startup')) {
     max: ms(login.ms3G.max),
     target: `≤ ${targets.loginToStatic3G} × S on the same link`,
     ok: login.ms3G.median <= targets.loginToStatic3G * s3G,
+  });
+  const basement = `the CPU slowed six times and ${slow3G} together`;
+  const sB = plain.msBasement.median;
+  rows.push(reference(`${plain.name}: first contentful paint, ${basement}`, plain.msBasement));
+  rows.push({
+    name: `${login.name}: first contentful paint, ${basement}`,
+    median: `${ms(login.msBasement.median)} = ${ratio(login.msBasement.median, sB, 'S')}`,
+    min: ms(login.msBasement.min),
+    max: ms(login.msBasement.max),
+    target: `≤ ${targets.loginToStaticBasement} × S on the same phone`,
+    ok: login.msBasement.median <= targets.loginToStaticBasement * sB,
   });
   // The same pages with no debugger attached: Chromium started with the page's address alone, the
   // page posting its own timings to the server it came from. Slowing the CPU takes a debugger, so
@@ -114,28 +127,46 @@ if (runs('startup')) {
     `typed into the page's copy in ${went.copy}, into the app's fields in ${went.app}, into both in ${went.both}; the button tapped on the copy and kept for the app in ${keptTap}`;
   const usableName = (u, link) =>
     `${login.name}: usable${link}, typing reaching its fields and the button signing in (in ${u.ms.runs - u.failures} of ${u.ms.runs} runs; ${wentTo(u)})`;
-  const { usable, usable3G } = login;
+  const { usable, usable3G, rawUsable, rawUsable3G } = login;
+  // Held to the target: the runs through a session of our own, with no runtime agent on.
+  const noAgent = ", no runtime agent on (the bench's own session)";
   rows.push({
-    name: usableName(usable, ''),
-    median: `${ms(usable.ms.median)} = ${ratio(usable.ms.median, a)} = ${ratio(usable.ms.median, s, 'S')}`,
-    min: ms(usable.ms.min),
-    max: ms(usable.ms.max),
-    target: `≤ ${targets.usableToBare} × A, every run`,
-    ok: usable.ms.median <= targets.usableToBare * a && usable.failures === 0,
+    name: usableName(rawUsable, noAgent),
+    median: `${ms(rawUsable.ms.median)} = ${ratio(rawUsable.ms.median, s, 'S')}`,
+    min: ms(rawUsable.ms.min),
+    max: ms(rawUsable.ms.max),
+    target: `≤ ${targets.usableToStatic} × S, every run`,
+    ok: rawUsable.ms.median <= targets.usableToStatic * s && rawUsable.failures === 0,
   });
   rows.push({
-    name: usableName(usable3G, ` on ${slow3G}`),
-    median: `${ms(usable3G.ms.median)} = ${ratio(usable3G.ms.median, s3G, 'S')}`,
-    min: ms(usable3G.ms.min),
-    max: ms(usable3G.ms.max),
+    name: usableName(rawUsable3G, ` on ${slow3G}${noAgent}`),
+    median: `${ms(rawUsable3G.ms.median)} = ${ratio(rawUsable3G.ms.median, s3G, 'S')}`,
+    min: ms(rawUsable3G.ms.min),
+    max: ms(rawUsable3G.ms.max),
     target: 'every run',
-    ok: usable3G.failures === 0,
+    ok: rawUsable3G.failures === 0,
   });
+  // The same through Playwright, whose runtime agent makes V8 keep every Error's stack with its
+  // source positions: what that costs shows beside.
+  const agent = ', driven by Playwright (its runtime agent on)';
+  for (const [u, link, of] of [
+    [usable, agent, s],
+    [usable3G, ` on ${slow3G}${agent}`, s3G],
+  ])
+    rows.push({
+      name: usableName(u, link),
+      median: `${ms(u.ms.median)} = ${ratio(u.ms.median, of, 'S')}`,
+      min: ms(u.ms.min),
+      max: ms(u.ms.max),
+      target: 'every run',
+      ok: u.failures === 0,
+    });
+  const signIn = signInPath(bundleReport);
   rows.push({
-    name: 'JavaScript loaded before the sign-in screen, gzip',
-    median: `${login.jsKB.toFixed(1)} KB`,
+    name: `JavaScript before the sign-in screen (the entry and its imports: ${(signIn.bytes / 1024).toFixed(1)} KB), gzip`,
+    median: `${(signIn.gzipBytes / 1024).toFixed(1)} KB`,
     target: `≤ ${targets.loginJsKB} KB`,
-    ok: login.jsKB <= targets.loginJsKB,
+    ok: signIn.gzipBytes / 1024 <= targets.loginJsKB,
   });
 }
 let walk;

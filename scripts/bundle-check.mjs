@@ -2,9 +2,10 @@
 // The JavaScript index.html loads (the entry and the chunks it imports) holds nothing of the
 // toolkit's scripts, which load once the screen is up, and it and the page stay within their
 // gzip budgets.
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAppAsync, root } from './setup.mjs';
+import { signInPath } from './sign-in-path.mjs';
 
 // gzip -9 bytes.
 const budgets = { signInJs: 84 * 1024, html: 4.5 * 1024 };
@@ -25,17 +26,8 @@ await buildAppAsync({
   scheme: 'https',
   outDir: join(folder, 'dist'),
 });
-const { chunks, html } = JSON.parse(readFileSync(report, 'utf8'));
-
-// The entry and whatever it imports statically: all of it runs before the sign-in screen.
-const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-const signIn = new Set();
-const visit = (chunk) => {
-  if (signIn.has(chunk)) return;
-  signIn.add(chunk);
-  for (const name of chunk.imports) visit(byName.get(name));
-};
-chunks.filter((chunk) => chunk.isEntry).forEach(visit);
+const { chunks, html, bytes: signInRaw, gzipBytes: signInGzip } = signInPath(report);
+const signIn = new Set(chunks);
 
 const failures = [];
 for (const { name, module } of forbidden)
@@ -44,8 +36,6 @@ for (const { name, module } of forbidden)
     if (found.length) failures.push(`${chunk.fileName} holds ${name}: ${found.join(', ')}`);
   }
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const signInGzip = [...signIn].reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
-const signInRaw = [...signIn].reduce((sum, chunk) => sum + chunk.bytes, 0);
 const lines = [
   ['JavaScript before the sign-in screen', signInRaw, signInGzip, budgets.signInJs],
   ['index.html', html.bytes, html.gzipBytes, budgets.html],

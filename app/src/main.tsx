@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DevHttpOverrides } from './common/DevHttpOverrides';
 import { appTitle } from './common/config';
@@ -24,6 +23,11 @@ const home: ScreenBuilder<unknown> = () => <LoginPage />;
 export function MyApp() {
   DevHttpOverrides.install();
   const [objects] = useState(() => new AppObjects());
+  // The sign-in screen needs no toolkit: it loads once the screen is the app's, while the BA
+  // types, and the main screen waits for it. A failed load is tried again by the main screen's.
+  useEffect(() => {
+    prepareToolkit().catch(() => undefined);
+  }, []);
   return (
     <AppStateProvider objects={objects}>
       <IonApp>
@@ -41,10 +45,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
-  // Built and committed at once, not a scheduler task later: the sign-in screen takes over from
-  // the page's own copy of it as soon as it can.
-  flushSync(() => root.render(<MyApp />));
-  // The sign-in screen needs no toolkit: it loads now, while the BA types, and the main screen
-  // waits for it. A failed load is tried again by the main screen's.
-  prepareToolkit().catch(() => undefined);
+  // Built in slices, so that a touch or a key on the page's copy of the screen is handled at
+  // once meanwhile; the screen reads what the copy holds when it takes over.
+  startTransition(() => root.render(<MyApp />));
 }

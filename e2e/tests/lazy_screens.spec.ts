@@ -54,12 +54,17 @@ test.describe('a screen whose code failed once', () => {
     context,
   }) => {
     await page.goto('/');
-    await fillSignIn(page);
+    // The app has taken over the screen and its toolkit is in (all of it: the toolkit does not
+    // fetch its parts again); the link drops before the BA
+    // types, so the main screen's code, fetched as she types, fails.
+    await expect(page.locator('ion-app.hydrated')).toBeAttached();
+    await page.waitForLoadState('networkidle');
     const failed = failedCode(page);
     await context.setOffline(true);
+    await fillSignIn(page);
     await signInButton(page).click();
     await expect(toast(page)).toHaveText(connectionFailed);
-    // The main screen's code was fetched ahead with the sign-in, and failed.
+    // The main screen's code was fetched ahead, and failed.
     expect(failed.some((path) => /\/main_page-[^/]+\.js$/.test(path))).toBe(true);
 
     await context.setOffline(false);

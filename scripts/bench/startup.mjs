@@ -10,6 +10,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, root } from '../setup.mjs';
 import { benchDir, launchBrowser, phone, serveStatic, stats, weak3G } from './support.mjs';
+import { launchRawBrowser } from './raw_cdp.mjs';
 
 const toolkitModules = /node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.m?js$/;
 
@@ -155,8 +156,8 @@ async function firstContentfulPaint(page) {
   return paint.jsonValue();
 }
 
-async function loadRun(browser, p, network) {
-  const { context, page } = await phone(browser, { network });
+async function loadRun(browser, p, network, cpu) {
+  const { context, page } = await phone(browser, { network, cpu });
   try {
     await page.addInitScript(watch, { kind: p.kind, wanted: ['painted'] });
     p.server.takeScriptBytes();
@@ -253,6 +254,89 @@ async function usableRun(browser, p, network) {
   }
 }
 
+// The same run through a session of our own in which the runtime agent stays off (raw_cdp.mjs):
+// what is left is what a phone lives, with the CPU and the link slowed alike.
+async function rawUsableRun(raw, p, network) {
+  const page = await raw.phone({ network });
+  const stops = [];
+  try {
+    const sent = [];
+    await page.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/token' }] });
+    stops.push(
+      page.on('Fetch.requestPaused', ({ requestId, request }) => {
+        const preflight = request.method === 'OPTIONS';
+        if (!preflight) sent.push(request.postData ?? '');
+        const headers = { ...cors, ...(preflight ? {} : { 'Content-Type': 'application/json' }) };
+        const body = preflight
+          ? ''
+          : JSON.stringify({ error: 'invalid_grant', error_description: 'Sai mật khẩu' });
+        void page.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: preflight ? 204 : 400,
+          responseHeaders: Object.entries(headers).map(([name, value]) => ({ name, value })),
+          body: Buffer.from(body).toString('base64'),
+        });
+      }),
+    );
+    const reached = new Promise((resolve) => (p.onRaw = resolve));
+    // The page tells the bench by a beacon, which leaves without waiting on its main thread.
+    const tell = () => {
+      window.__benchReachable = (payload) =>
+        navigator.sendBeacon('/__bench/reachable', new Blob([payload]));
+    };
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(${tell})();(${watch})(${JSON.stringify({ kind: 'login', wanted: ['reachable', 'owned'] })});`,
+    });
+    const typed = { username: '0901234567', password: 'bench-pass' };
+    const tapAt = async ({ x, y }) => {
+      await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const waitForRequest = async () => {
+      for (let i = 0; i < 50 && sent.length === 0; i++)
+        await new Promise((resolve) => setTimeout(resolve, 100));
+    };
+    await page.send('Page.navigate', { url: p.rawServer.url });
+    const points = await reached;
+    await tapAt(points.username);
+    await page.send('Input.insertText', { text: typed.username });
+    await tapAt(points.password);
+    await page.send('Input.insertText', { text: typed.password });
+    await tapAt(points.button);
+    await waitForRequest();
+    const { reachable, owned, touches, inputs } = await page.evaluate(
+      `new Promise((resolve) => { const t = setInterval(() => { if (window.__startup?.done) { clearInterval(t); resolve(JSON.parse(JSON.stringify(window.__startup))); } }, 100); })`,
+    );
+    const [firstTouch] = touches;
+    const tapped = touches.at(-1);
+    const went = inputs.every((i) => i === 'copy')
+      ? 'copy'
+      : inputs.every((i) => i === 'app')
+        ? 'app'
+        : 'both';
+    const early = sent.length > 0 && firstTouch < owned && went !== 'app';
+    if (sent.length === 0) {
+      const button = await page.evaluate(
+        `(() => { const b = [...document.querySelectorAll('button')].find((b) => b.offsetParent && (b.textContent.trim() === 'ĐĂNG NHẬP' || b.ariaLabel === 'ĐĂNG NHẬP')); const r = b.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+      );
+      await tapAt(button);
+      await waitForRequest();
+    }
+    const body = new URLSearchParams(sent[0] ?? '');
+    const works =
+      body.get('username') === typed.username && body.get('password') === typed.password;
+    return {
+      usable: early ? Math.max(reachable, firstTouch) : owned,
+      went,
+      keptTap: early && works && tapped < owned,
+      works,
+    };
+  } finally {
+    for (const stop of stops) stop();
+    await page.close();
+  }
+}
+
 // In a page with no debugger attached: once the watched conditions have held and the browser's
 // first contentful paint is in, posts them to the server the page came from.
 function report() {
@@ -326,8 +410,12 @@ export async function benchStartup({ appDir, runs = 7 }) {
     p.server = await serveStatic(p.dir);
     p.times = [];
     p.times3G = [];
+    p.timesBasement = [];
     p.bytes = [];
   }
+  login.rawServer = await serveStatic(login.dir, {
+    onReport: (r, name) => name === 'reachable' && login.onRaw?.(r),
+  });
   // The same pages again, each telling its own timings, for runs with no debugger attached.
   for (const p of slow) {
     const wanted = p === login ? ['painted', 'owned'] : ['painted'];
@@ -336,15 +424,22 @@ export async function benchStartup({ appDir, runs = 7 }) {
     p.plainPaint = [];
     p.plainOwned = [];
   }
-  // Per link: the usable times, failures, where the typing went and taps kept for the app.
-  const usable = [undefined, weak3G].map((network) => ({
-    network,
+  // Per link and driver: the usable times, failures, where the typing went and taps kept for
+  // the app. The raw runs are the ones held to the target; the others show what Playwright's
+  // runtime agent adds.
+  const links = [undefined, weak3G];
+  const usable = [
+    ...links.map((network) => ({ network })),
+    ...links.map((network) => ({ network, raw: true })),
+  ].map((link) => ({
+    ...link,
     times: [],
     failures: 0,
     went: { copy: 0, app: 0, both: 0 },
     keptTap: 0,
   }));
   const browser = await launchBrowser();
+  const raw = await launchRawBrowser();
   try {
     // Round 0 warms the browser and the disk cache.
     for (let round = 0; round <= runs; round++) {
@@ -360,6 +455,11 @@ export async function benchStartup({ appDir, runs = 7 }) {
         const { painted } = await loadRun(browser, p, weak3G);
         if (round > 0) p.times3G.push(Math.round(painted));
       }
+      // A cheap phone in a basement: the CPU slowed six times and the weak 3G link together.
+      for (const p of [...slow, ...slow]) {
+        const { painted } = await loadRun(browser, p, weak3G, 6);
+        if (round > 0) p.timesBasement.push(Math.round(painted));
+      }
       for (const p of slow) {
         const r = await undebuggedRun(p, round);
         if (round === 0) continue;
@@ -367,7 +467,9 @@ export async function benchStartup({ appDir, runs = 7 }) {
         if (p === login) p.plainOwned.push(Math.round(r.owned));
       }
       for (const link of usable) {
-        const u = await usableRun(browser, login, link.network);
+        const u = link.raw
+          ? await rawUsableRun(raw, login, link.network)
+          : await usableRun(browser, login, link.network);
         if (round === 0) continue;
         link.times.push(Math.round(u.usable));
         if (!u.works) link.failures += 1;
@@ -377,6 +479,8 @@ export async function benchStartup({ appDir, runs = 7 }) {
     }
   } finally {
     await browser.close();
+    await raw.close();
+    await login.rawServer.close();
     for (const p of pages) await p.server.close();
     for (const p of slow) await p.plainServer.close();
   }
@@ -387,12 +491,13 @@ export async function benchStartup({ appDir, runs = 7 }) {
         name: p.name,
         ms: stats(p.times),
         ...(p.times3G.length ? { ms3G: stats(p.times3G) } : {}),
+        ...(p.timesBasement.length ? { msBasement: stats(p.timesBasement) } : {}),
         ...(p.plainPaint ? { undebugged: stats(p.plainPaint) } : {}),
         jsKB: Math.max(...p.bytes) / 1024,
       },
     ]),
   );
-  const [fast, slow3G] = usable.map((link) => ({
+  const [fast, slow3G, rawFast, rawSlow3G] = usable.map((link) => ({
     ms: stats(link.times),
     failures: link.failures,
     went: link.went,
@@ -401,5 +506,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
   result.login.undebuggedOwned = stats(login.plainOwned);
   result.login.usable = fast;
   result.login.usable3G = slow3G;
+  result.login.rawUsable = rawFast;
+  result.login.rawUsable3G = rawSlow3G;
   return result;
 }

@@ -29,7 +29,7 @@ const types = {
 };
 
 // Serves a built app, compressed, and remembers the gzip size of each script it sends. `inject`:
-// markup put first in every page's head; `onReport`: takes what a page posts to /__bench/report,
+// markup put first in every page's head; `onReport`: takes what a page posts to /__bench/<name>,
 // so that a page with no debugger attached can tell its own timings.
 export async function serveStatic(dir, { inject, onReport } = {}) {
   const sent = [];
@@ -46,12 +46,13 @@ export async function serveStatic(dir, { inject, onReport } = {}) {
     return entry;
   };
   const server = createServer((req, res) => {
-    if (req.method === 'POST' && req.url === '/__bench/report') {
+    const posted = req.method === 'POST' && /^\/__bench\/(\w+)$/.exec(req.url ?? '');
+    if (posted) {
       const chunks = [];
       req.on('data', (c) => chunks.push(c));
       req.on('end', () => {
         res.writeHead(204).end();
-        onReport?.(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        onReport?.(JSON.parse(Buffer.concat(chunks).toString('utf8')), posted[1]);
       });
       return;
     }
@@ -106,8 +107,9 @@ export const weak3G = {
   uploadThroughput: (750e3 / 8) | 0,
 };
 
-// A fresh phone-sized context with the CPU slowed four times, and the network slowed as given.
-export async function phone(browser, { network, ...options } = {}) {
+// A fresh phone-sized context with the CPU slowed four times (or `cpu` times), and the network
+// slowed as given.
+export async function phone(browser, { network, cpu = 4, ...options } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     hasTouch: true,
@@ -118,7 +120,7 @@ export async function phone(browser, { network, ...options } = {}) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', network);

@@ -13,7 +13,8 @@ import { prepareToolkit } from '../shared/startup_toolkit';
 import { LoginView, loginSpinner, sendIcon, shellId, shellTapId } from './login_view';
 import './login_page.css';
 
-// The main screen's code loads when a sign-in is first tried, and runs once the toolkit is ready.
+// The main screen's code loads as the BA starts typing (at the latest when a sign-in is first
+// tried), so that a sign-in finds it in place; it runs once the toolkit is ready.
 const MainPage = lazyScreen(() =>
   Promise.all([prepareToolkit(), import('../main_page')]).then(([, m]) => m.MainPage),
 );
@@ -64,7 +65,8 @@ function readShell(): ShellState | undefined {
 export function LoginPage() {
   const appUtils = useAppUtils();
   const objects = useAppObjects();
-  // The screen's first render and commit run in one task, so nothing typed in between is missed.
+  // What the shell held when the first render began; read again when the screen takes over,
+  // since the render leaves room for typing.
   const [shell] = useState(readShell);
   const [userName, setUserName] = useState(shell?.userName ?? '');
   const [password, setPassword] = useState(shell?.password ?? '');
@@ -77,15 +79,30 @@ export function LoginPage() {
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef({ userName, password });
   latest.current = { userName, password };
+  const tappedInShellFirst = useRef(false);
 
   // The app's screen stands where the shell stood, pixel for pixel; the shell goes in the same
   // frame, and the focus, the caret and the scroll move across with what was typed.
   useLayoutEffect(() => {
     if (!shell) return;
+    const now = readShell() ?? shell;
     document.getElementById(shellId)?.remove();
+    tappedInShellFirst.current = now.tapped;
+    // Typed since the render began: the fields take it now, so the caret set below stays, and
+    // the state follows with the same text.
+    const fields: [HTMLInputElement | null, string, (value: string) => void][] = [
+      [userField.current, now.userName, setUserName],
+      [passwordField.current, now.password, setPassword],
+    ];
+    for (const [field, value, set] of fields) {
+      if (field && field.value !== value) field.value = value;
+      set(value);
+    }
+    if (now.userName) typed.current = true;
+    latest.current = { userName: now.userName, password: now.password };
     // Setting it lays the page out at once: only when there is a scroll to carry over.
-    if (scroller.current && shell.scrollTop > 0) scroller.current.scrollTop = shell.scrollTop;
-    const focused = shell.focused;
+    if (scroller.current && now.scrollTop > 0) scroller.current.scrollTop = now.scrollTop;
+    const focused = now.focused;
     if (!focused) return;
     const field = focused.field === 'username' ? userField.current : passwordField.current;
     if (!field) return;
@@ -140,7 +157,7 @@ export function LoginPage() {
     // A tap on the shell's button signs in once the stored name is read: a name left untyped is
     // the stored one, as the screen then shows it.
     void getAppInfo().then(() => {
-      if (shell?.tapped && !gone) void loginRef.current();
+      if (tappedInShellFirst.current && !gone) void loginRef.current();
     });
     return () => {
       gone = true;
@@ -154,10 +171,18 @@ export function LoginPage() {
         ref: userField,
         onChange: (value) => {
           typed.current = true;
+          MainPage.preload();
           setUserName(value);
         },
       }}
-      password={{ value: password, ref: passwordField, onChange: setPassword }}
+      password={{
+        value: password,
+        ref: passwordField,
+        onChange: (value) => {
+          MainPage.preload();
+          setPassword(value);
+        },
+      }}
       onSubmit={() => void login()}
       scrollRef={scroller}
       domain={domain}
