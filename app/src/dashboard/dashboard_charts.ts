@@ -50,11 +50,16 @@ export function argbCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${a / 255})`;
 }
 
-const plain = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 });
-
-// Plain decimal, without grouping, however large.
+// Plain decimal, without grouping, however large: what en-US's number format with no grouping
+// and no fraction gives (halves away from zero, a huge value in its shortest digits padded with
+// zeros), made by hand because a page's first Intl number format costs tens of milliseconds on
+// a phone, on the dashboard's way to its first frame.
 export function plainDecimal(value: number): string {
-  return plain.format(value);
+  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? '∞' : '-∞';
+  let digits = String(Math.round(Math.abs(value)));
+  const huge = /^(\d)(?:\.(\d+))?e\+(\d+)$/.exec(digits);
+  if (huge) digits = `${huge[1]}${huge[2] ?? ''}`.padEnd(Number(huge[3]) + 1, '0');
+  return value < 0 || Object.is(value, -0) ? `-${digits}` : digits;
 }
 
 export function monthBefore(month: Date): Date {

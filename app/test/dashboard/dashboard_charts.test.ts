@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { toColor } from '../../src/common/app_colors';
 import type { JsonObject } from '../../src/common/json_reader';
 import { DashboardData } from '../../src/model/dashboard_data';
@@ -12,6 +13,7 @@ import {
   hexColor,
   monthBefore,
   outletChart,
+  plainDecimal,
   priorityChart,
   productChart,
   seriesColors,
@@ -256,6 +258,41 @@ describe('month cards', () => {
     { volume: 479, target: undefined, text: '479/-' },
   ])('figures $volume and $target read "$text"', ({ volume, target, text }) => {
     expect(figureText(volume, target)).toBe(text);
+  });
+});
+
+describe('plain decimals', () => {
+  const intl = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 });
+
+  test.each([
+    [0, '0'],
+    [-0, '-0'],
+    [-0.3, '-0'],
+    [2.5, '3'],
+    [-2.5, '-3'],
+    [0.49999999999999994, '0'],
+    [1234567.5, '1234568'],
+    [1e21, '1000000000000000000000'],
+    [4.308351719502637e23, '430835171950263700000000'],
+    [NaN, 'NaN'],
+    [-Infinity, '-∞'],
+  ])('%d reads "%s"', (value, text) => {
+    expect(plainDecimal(value)).toBe(text);
+  });
+
+  test('every number reads as en-US formats it without grouping or fraction', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double(),
+          fc.integer().map((n) => n / 2),
+        ),
+        (value) => {
+          expect(plainDecimal(value)).toBe(intl.format(value));
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
 
