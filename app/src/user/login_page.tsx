@@ -79,6 +79,13 @@ export function LoginPage() {
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef({ userName, password });
   latest.current = { userName, password };
+  // One quiet try while the BA types; a failed one is tried again at the tap.
+  const mainPageAsked = useRef(false);
+  const typing = () => {
+    if (mainPageAsked.current) return;
+    mainPageAsked.current = true;
+    MainPage.preload();
+  };
   const tappedInShellFirst = useRef(false);
 
   // The app's screen stands where the shell stood, pixel for pixel; the shell goes in the same
@@ -171,7 +178,7 @@ export function LoginPage() {
         ref: userField,
         onChange: (value) => {
           typed.current = true;
-          MainPage.preload();
+          typing();
           setUserName(value);
         },
       }}
@@ -179,7 +186,7 @@ export function LoginPage() {
         value: password,
         ref: passwordField,
         onChange: (value) => {
-          MainPage.preload();
+          typing();
           setPassword(value);
         },
       }}
