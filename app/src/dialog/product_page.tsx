@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Brand, Product } from '../model/product';
 import { useAppObjects } from '../shared/app_state';
 import type { Close } from '../shared/navigation';
 import { PageHeader } from '../shared/page_header';
+import { VirtualList, type VirtualListHandle } from '../shared/virtual_list';
 import './product_page.css';
 
 // The catalogue's descriptions in lower case, made once per list rather than on every keystroke.
@@ -76,38 +76,23 @@ export function toggleBrand(selectedBrandId: number, brand: Brand): number {
   return selectedBrandId === id ? 0 : id;
 }
 
-// A row is drawn again only when its record or its place changes.
-const ProductRow = memo(function ProductRow({
+// A row is drawn again only when its record changes.
+const ProductCard = memo(function ProductCard({
   product,
-  index,
-  start,
-  measure,
   choose,
 }: {
   product: Product;
-  index: number;
-  start: number;
-  measure: (element: Element | null) => void;
   choose: (product: Product) => void;
 }) {
   return (
-    <div
-      data-index={index}
-      ref={measure}
-      className="product-row"
-      role="listitem"
-      style={{ transform: `translateY(${start}px)` }}
-    >
-      <button
-        type="button"
-        className="product-card card strong-text"
-        onClick={() => choose(product)}
-      >
-        {product.Description ?? ''}
-      </button>
-    </div>
+    <button type="button" className="product-card card strong-text" onClick={() => choose(product)}>
+      {product.Description ?? ''}
+    </button>
   );
 });
+
+// A card on one line is drawn this high; one whose text wraps is measured.
+const rowHeight = () => 64;
 
 // The chips change only with the brand chosen, not as the BA types.
 const BrandChips = memo(function BrandChips({
@@ -154,19 +139,12 @@ export function ProductPage({ close }: { close: Close<Product> }) {
   }));
   const [brands] = useState<readonly Brand[] | undefined>(() => loginData.brands);
   const shown = filtering.shown;
-  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<VirtualListHandle>(null);
 
   // The search list is made while the BA looks, not on the first keystroke.
   useEffect(() => {
     if (products) descriptionsOf(products);
   }, [products]);
-
-  const virtualizer = useVirtualizer({
-    count: shown?.length ?? 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
-    overscan: 3,
-  });
 
   const filter = useCallback(
     (next: (previous: Filtering) => Pick<Filtering, 'text' | 'brandId'>) => {
@@ -174,9 +152,9 @@ export function ProductPage({ close }: { close: Close<Product> }) {
         const { text, brandId } = next(previous);
         return filterFrom(previous, products, text, brandId);
       });
-      if (scroller.current && scroller.current.scrollTop !== 0) virtualizer.scrollToOffset(0);
+      list.current?.scrollToTop();
     },
-    [products, virtualizer],
+    [products],
   );
 
   const search = (text: string) => filter(({ brandId }) => ({ text, brandId }));
@@ -220,26 +198,18 @@ export function ProductPage({ close }: { close: Close<Product> }) {
         {brands && brands.length > 0 && (
           <BrandChips brands={brands} selectedBrandId={filtering.brandId} tapped={chipTapped} />
         )}
-        <div ref={scroller} className="product-list" role="list" aria-label="Danh sách sản phẩm">
-          {shown && shown.length > 0 && (
-            <div className="product-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((item) => {
-                const product = shown[item.index];
-                if (!product) return null;
-                return (
-                  <ProductRow
-                    key={item.key}
-                    product={product}
-                    index={item.index}
-                    start={item.start}
-                    measure={virtualizer.measureElement}
-                    choose={choose}
-                  />
-                );
-              })}
-            </div>
-          )}
-        </div>
+        <VirtualList
+          handle={list}
+          count={shown?.length ?? 0}
+          height={rowHeight}
+          overscan={3}
+          initialHeight={window.innerHeight}
+          row={(index) => shown?.[index] && <ProductCard product={shown[index]} choose={choose} />}
+          className="product-list"
+          innerClassName="product-list-inner"
+          rowClassName="product-row"
+          label="Danh sách sản phẩm"
+        />
       </main>
     </IonPage>
   );

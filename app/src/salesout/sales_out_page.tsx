@@ -1,5 +1,4 @@
-import { useMemo, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useMemo } from 'react';
 import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { SalesOutApi } from '../api/sales_out_api';
@@ -11,6 +10,7 @@ import { waitingPage } from '../shared/page_header';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
+import { VirtualList } from '../shared/virtual_list';
 import { CentredSpinner, lightBlueAccent } from '../entry/entry_parts';
 import './sales_out_page.css';
 
@@ -37,6 +37,23 @@ function rowsOf(groups: readonly UserPayGroupByDate[]): Row[] {
     );
   }
   return rows;
+}
+
+// The row's content, drawn as plain elements.
+function salesOutRow(row: Row) {
+  return row.kind === 'title' ? (
+    <div className="sales-out-title card strong-text" role="heading" aria-level={2}>
+      {`${row.group.date ? format(row.group.date, 'dd/MM/yyyy') : ''} - Sản lượng: ${row.group.getTotal()}`}
+    </div>
+  ) : (
+    <button
+      type="button"
+      className={`sales-out-line card${row.last ? ' last' : ''}`}
+      onClick={() => openLine(row.line)}
+    >
+      {`${row.line.OutletName ?? ''}: ${row.line.NumberPay ?? ''}`}
+    </button>
+  );
 }
 
 function openLine(line: UserPay) {
@@ -68,33 +85,14 @@ export function SalesOutPage() {
     () => (lines && lines.length > 0 ? rowsOf(UserPayGroupByDate.groupByDate(lines)) : []),
     [lines],
   );
-  const scroller = useRef<HTMLDivElement>(null);
-
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    // The heights the rows are drawn at, so that measuring the first rows moves none of the others.
-    estimateSize: (index) => {
+  // The heights the rows are drawn at: the first frame places them without measuring any.
+  const height = useCallback(
+    (index: number) => {
       const row = rows[index];
       return row?.kind === 'title' ? 47 : row?.last ? 46 : 44;
     },
-    overscan: 4,
-    // A row just placed counts at its known height: the observer's first report, before the frame
-    // is painted, brings the height it is drawn at, so that no layout is forced row by row.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize[0];
-      if (box) return Math.round(box.blockSize);
-      if (entry) return element.getBoundingClientRect().height;
-      const index = instance.indexFromElement(element);
-      return (
-        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-        instance.options.estimateSize(index)
-      );
-    },
-    // The list is never taller than the screen: the rows that fit are drawn with the first
-    // frame of the answer, before the list has been measured.
-    initialRect: { width: appUtils.screenWidth, height: window.innerHeight },
-  });
+    [rows],
+  );
 
   async function newEntry() {
     await nav.push<boolean>((close) => <SalesOutDetailPage close={close} />);
@@ -107,43 +105,19 @@ export function SalesOutPage() {
       {loading ? (
         <CentredSpinner />
       ) : (
-        <div
-          ref={scroller}
+        <VirtualList
+          count={rows.length}
+          height={height}
+          overscan={4}
+          // The list is never taller than the screen: the rows that fit are drawn with the first
+          // frame of the answer, before the list has been measured.
+          initialHeight={window.innerHeight}
+          row={(index) => rows[index] && salesOutRow(rows[index])}
           className="sales-out-list"
-          role="list"
-          aria-label="Sản lượng trong tháng"
-        >
-          <div className="sales-out-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const row = rows[item.index];
-              if (!row) return null;
-              return (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  className="sales-out-row"
-                  role="listitem"
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  {row.kind === 'title' ? (
-                    <div className="sales-out-title card strong-text" role="heading" aria-level={2}>
-                      {`${row.group.date ? format(row.group.date, 'dd/MM/yyyy') : ''} - Sản lượng: ${row.group.getTotal()}`}
-                    </div>
-                  ) : (
-                    <button
-                      type="button"
-                      className={`sales-out-line card${row.last ? ' last' : ''}`}
-                      onClick={() => openLine(row.line)}
-                    >
-                      {`${row.line.OutletName ?? ''}: ${row.line.NumberPay ?? ''}`}
-                    </button>
-                  )}
-                </div>
-              );
-            })}
-          </div>
-        </div>
+          innerClassName="sales-out-list-inner"
+          rowClassName="sales-out-row"
+          label="Sản lượng trong tháng"
+        />
       )}
       <div className="entry-footer">
         <StateButton

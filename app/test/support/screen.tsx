@@ -91,11 +91,21 @@ export const paste =
   };
 export const twentyDigits = '12345678901234567890';
 
-// jsdom lays nothing out: give scrolling areas and rows a size, so that long lists draw rows.
+// jsdom lays nothing out: give scrolling areas and rows a size, so that long lists draw rows,
+// and an observer of sizes that never reports, the rows staying at the heights they are given.
 export function withLayout(): void {
   const client = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
   const offset = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+  class SilentResizeObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
   beforeAll(() => {
+    Object.defineProperty(globalThis, 'ResizeObserver', {
+      configurable: true,
+      value: SilentResizeObserver,
+    });
     Object.defineProperty(Element.prototype, 'clientHeight', {
       configurable: true,
       get: () => 600,
@@ -106,6 +116,7 @@ export function withLayout(): void {
     });
   });
   afterAll(() => {
+    Reflect.deleteProperty(globalThis, 'ResizeObserver');
     if (client) Object.defineProperty(Element.prototype, 'clientHeight', client);
     if (offset) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offset);
   });
