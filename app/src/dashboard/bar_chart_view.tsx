@@ -10,11 +10,15 @@ let library: ChartLibrary | undefined;
 let loading: Promise<ChartLibrary> | undefined;
 // Dashboards on screen: the library is primed only for one, not after the BA has moved on.
 let shown = 0;
+// Charts whose figures are in, waiting for the library, and whether one has been drawn: priming
+// is for while the figures are on their way, and would only hold those charts back.
+let waiting = 0;
+let drawnOnce = false;
 
 function warmUp(loaded: ChartLibrary, step = 0): void {
   if (step >= loaded.warmUpSteps) return;
   setTimeout(() => {
-    if (shown === 0) return;
+    if (shown === 0 || waiting > 0 || drawnOnce) return;
     try {
       loaded.warmUp(step);
     } catch (error) {
@@ -137,6 +141,13 @@ export function BarChart({
   const layout = useMemo(() => chartLayout(model), [model]);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    if (chart) return;
+    waiting++;
+    return () => {
+      waiting--;
+    };
+  }, [chart]);
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element || !chart) return;
     const hosts = [...element.children] as HTMLElement[];
@@ -154,6 +165,7 @@ export function BarChart({
           const again = kept?.get(key);
           kept?.delete(key);
           if (again) host.appendChild(again.canvas);
+          drawnOnce = true;
           drawn.set(host, {
             key,
             tile: again ?? chart.drawTile(host as HTMLElement, model, layout, tile),
