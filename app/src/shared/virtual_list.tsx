@@ -111,6 +111,9 @@ export function VirtualList({
       const sizes: [number, number][] = [];
       for (const entry of entries) {
         const size = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+        // Hidden (a screen beneath another, a tab not shown), a row or the list reports nothing
+        // high: its height is not known until it is shown again, which it reports.
+        if (size === 0) continue;
         if (entry.target === list) {
           // A list shorter than first thought keeps the rows drawn until it is scrolled.
           listHeight.current = size;

@@ -139,6 +139,23 @@ describe('VirtualList', () => {
     expect(list.querySelector<HTMLElement>('.inner')?.style.height).toBe('1014.5px');
   });
 
+  test('a hidden list, its rows reporting nothing high, keeps their heights and draws no more', () => {
+    const { list } = draw();
+    ReportingObserver.sizes([
+      [list, 0],
+      [row(0), 0],
+      [row(1), 0],
+      [row(2), 0],
+      [row(3), 0],
+    ]);
+    expect(drawn()).toEqual([
+      ['row 0', '0'],
+      ['row 1', '10'],
+      ['row 2', '20'],
+      ['row 3', '30'],
+    ]);
+  });
+
   test('scrolls to the end and back to the top; a taller list draws more rows', () => {
     const { list, handle } = draw();
     list.scrollTop = 980;
