@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { notificationsOutline, personOutline, trendingUp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -63,9 +64,9 @@ function whenIdle(task: () => void): () => void {
 
 let prefetched = false;
 
-// What the tabs open is fetched a while after the screen came, once it is idle: the first tab
-// touched just after sign-in does not wait for it.
-const entriesAfterMs = 3000;
+// What the tabs open is fetched, and the drawer's content built, a while after the screen came,
+// once it is idle: the first tab touched just after sign-in does not wait for them.
+const settledAfterMs = 3000;
 
 // Fetches what the tabs open. Quiet: a fetch that fails here is tried again, with its message,
 // when the screen is built.
@@ -73,7 +74,7 @@ function prefetchScreens(): () => void {
   let cancel = () => undefined as void;
   let alive = true;
   const modules = Promise.all([loadTimekeeping(), loadSalesOut(), loadPromotion()]);
-  const pause = new Promise((resolve) => setTimeout(resolve, entriesAfterMs));
+  const pause = new Promise((resolve) => setTimeout(resolve, settledAfterMs));
   void Promise.all([modules, pause]).then(
     ([[timekeeping, salesOut, promotion]]) => {
       if (!alive) return;
@@ -191,6 +192,25 @@ export function MainPage() {
   const closeDrawer = useCallback(async () => {
     if (menu.current) await closeMenu(menu.current, false);
   }, []);
+
+  // The drawer is out of sight at first: its content is built as it starts to open (before its
+  // first frame), or once the screen has come and is idle, not with the screen's first frame.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  useEffect(() => {
+    const drawer = menu.current;
+    if (drawerBuilt || !drawer) return;
+    const opening = () => flushSync(() => setDrawerBuilt(true));
+    drawer.addEventListener('ionWillOpen', opening);
+    let cancelIdle = () => undefined as void;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => setDrawerBuilt(true));
+    }, settledAfterMs);
+    return () => {
+      drawer.removeEventListener('ionWillOpen', opening);
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [drawerBuilt]);
   useEffect(() => prefetchScreens(), []);
 
   // Back closes an open drawer before anything else.
@@ -214,7 +234,7 @@ export function MainPage() {
         className="drawer"
         style={{ '--width': `${appUtils.screenWidth * 0.8}px` } as CSSProperties}
       >
-        <Drawer closeDrawer={closeDrawer} scale={appUtils.scale} />
+        {drawerBuilt && <Drawer closeDrawer={closeDrawer} scale={appUtils.scale} />}
       </IonMenu>
       <IonPage id="main-content" className="main-page">
         <IonHeader>
