@@ -128,15 +128,34 @@ if (runs('startup')) {
   const usableName = (u, link) =>
     `${login.name}: usable${link}, typing reaching its fields and the button signing in (in ${u.ms.runs - u.failures} of ${u.ms.runs} runs; ${wentTo(u)})`;
   const { usable, usable3G, rawUsable, rawUsable3G } = login;
-  // Held to the target: the runs through a session of our own, with no runtime agent on.
+  // Held to the target: the runs through a session of our own, with no runtime agent on,
+  // beside S's paint in the same kind of session.
   const noAgent = ", no runtime agent on (the bench's own session)";
+  const sRaw = plain.msRaw.median;
+  rows.push(reference(`${plain.name}: first contentful paint${noAgent}`, plain.msRaw));
+  rows.push({
+    name: `${login.name}: first contentful paint${noAgent}`,
+    median: `${ms(login.msRaw.median)} = ${ratio(login.msRaw.median, sRaw, 'S')}`,
+    min: ms(login.msRaw.min),
+    max: ms(login.msRaw.max),
+    target: `≤ ${targets.loginToStatic} × S`,
+    ok: login.msRaw.median <= targets.loginToStatic * sRaw,
+  });
+  const floor = plain.touched.median;
+  rows.push({
+    ...reference(
+      `${plain.name}: its first field took the first touch (no page can be usable sooner through this bench)${noAgent}`,
+      plain.touched,
+    ),
+    median: `${ms(floor)} = ${ratio(floor, sRaw, 'S')}`,
+  });
   rows.push({
     name: usableName(rawUsable, noAgent),
-    median: `${ms(rawUsable.ms.median)} = ${ratio(rawUsable.ms.median, s, 'S')}`,
+    median: `${ms(rawUsable.ms.median)} = ${ratio(rawUsable.ms.median, sRaw, 'S')} = ${ratio(rawUsable.ms.median, floor, "S's touch")}`,
     min: ms(rawUsable.ms.min),
     max: ms(rawUsable.ms.max),
     target: `≤ ${targets.usableToStatic} × S, every run`,
-    ok: rawUsable.ms.median <= targets.usableToStatic * s && rawUsable.failures === 0,
+    ok: rawUsable.ms.median <= targets.usableToStatic * sRaw && rawUsable.failures === 0,
   });
   rows.push({
     name: usableName(rawUsable3G, ` on ${slow3G}${noAgent}`),

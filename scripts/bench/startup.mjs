@@ -76,10 +76,15 @@ function watch({ kind, wanted }) {
   );
   // When each touch was handled, which a busy page puts off.
   found.touches = [];
-  addEventListener('touchstart', () => found.touches.push(performance.now()), {
-    capture: true,
-    passive: true,
-  });
+  // And the first that landed on a field.
+  addEventListener(
+    'touchstart',
+    (e) => {
+      found.touches.push(performance.now());
+      if (e.target.closest?.('input')) found.fieldTouch ??= performance.now();
+    },
+    { capture: true, passive: true },
+  );
   // The centres of the two fields and the button, for the bench to touch as soon as it hears.
   const centre = (e) => {
     const r = e.getBoundingClientRect();
@@ -256,7 +261,9 @@ async function usableRun(browser, p, network) {
 
 // The same run through a session of our own in which the runtime agent stays off (raw_cdp.mjs):
 // what is left is what a phone lives, with the CPU and the link slowed alike.
-async function rawUsableRun(raw, p, network) {
+// With `floor`, the same touches on S, which has no script: when it took the first, which no page
+// can beat through this bench, which hears the page and touches it over the DevTools pipe.
+async function rawUsableRun(raw, p, network, floor = false) {
   const page = await raw.phone({ network });
   const stops = [];
   try {
@@ -285,7 +292,7 @@ async function rawUsableRun(raw, p, network) {
         navigator.sendBeacon('/__bench/reachable', new Blob([payload]));
     };
     await page.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `(${tell})();(${watch})(${JSON.stringify({ kind: 'login', wanted: ['reachable', 'owned'] })});`,
+      source: `(${tell})();(${watch})(${JSON.stringify({ kind: 'login', wanted: floor ? ['reachable'] : ['reachable', 'owned'] })});`,
     });
     const typed = { username: '0901234567', password: 'bench-pass' };
     const tapAt = async ({ x, y }) => {
@@ -303,11 +310,12 @@ async function rawUsableRun(raw, p, network) {
     await tapAt(points.password);
     await page.send('Input.insertText', { text: typed.password });
     await tapAt(points.button);
-    await waitForRequest();
-    const { reachable, owned, touches, inputs } = await page.evaluate(
+    if (!floor) await waitForRequest();
+    const { reachable, owned, touches, inputs, fieldTouch } = await page.evaluate(
       `new Promise((resolve) => { const t = setInterval(() => { if (window.__startup?.done) { clearInterval(t); resolve(JSON.parse(JSON.stringify(window.__startup))); } }, 100); })`,
     );
-    const [firstTouch] = touches;
+    const firstTouch = fieldTouch;
+    if (floor) return { touched: Math.max(reachable, firstTouch) };
     const tapped = touches.at(-1);
     const went = inputs.every((i) => i === 'copy')
       ? 'copy'
@@ -333,6 +341,19 @@ async function rawUsableRun(raw, p, network) {
     };
   } finally {
     for (const stop of stops) stop();
+    await page.close();
+  }
+}
+
+// S's paint in the same kind of session, the reference of the usable runs made in it.
+async function rawLoadRun(raw, server) {
+  const page = await raw.phone();
+  try {
+    await page.send('Page.navigate', { url: server.url });
+    return await page.evaluate(
+      `new Promise((resolve) => { const t = setInterval(() => { const p = performance.getEntriesByName('first-contentful-paint')[0]; if (p) { clearInterval(t); resolve(p.startTime); } }, 50); })`,
+    );
+  } finally {
     await page.close();
   }
 }
@@ -411,11 +432,15 @@ export async function benchStartup({ appDir, runs = 7 }) {
     p.times = [];
     p.times3G = [];
     p.timesBasement = [];
+    p.timesRaw = [];
     p.bytes = [];
   }
-  login.rawServer = await serveStatic(login.dir, {
-    onReport: (r, name) => name === 'reachable' && login.onRaw?.(r),
-  });
+  for (const p of slow)
+    p.rawServer = await serveStatic(p.dir, {
+      onReport: (r, name) => name === 'reachable' && p.onRaw?.(r),
+    });
+  const staticPage = pages.find((p) => p.key === 'static');
+  staticPage.touched = [];
   // The same pages again, each telling its own timings, for runs with no debugger attached.
   for (const p of slow) {
     const wanted = p === login ? ['painted', 'owned'] : ['painted'];
@@ -466,6 +491,14 @@ export async function benchStartup({ appDir, runs = 7 }) {
         p.plainPaint.push(Math.round(r.paint));
         if (p === login) p.plainOwned.push(Math.round(r.owned));
       }
+      for (const p of slow) {
+        const painted = await rawLoadRun(raw, p.server);
+        if (round > 0) p.timesRaw.push(Math.round(painted));
+      }
+      {
+        const { touched } = await rawUsableRun(raw, staticPage, undefined, true);
+        if (round > 0) staticPage.touched.push(Math.round(touched));
+      }
       for (const link of usable) {
         const u = link.raw
           ? await rawUsableRun(raw, login, link.network)
@@ -480,7 +513,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
   } finally {
     await browser.close();
     await raw.close();
-    await login.rawServer.close();
+    for (const p of slow) await p.rawServer.close();
     for (const p of pages) await p.server.close();
     for (const p of slow) await p.plainServer.close();
   }
@@ -492,6 +525,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
         ms: stats(p.times),
         ...(p.times3G.length ? { ms3G: stats(p.times3G) } : {}),
         ...(p.timesBasement.length ? { msBasement: stats(p.timesBasement) } : {}),
+        ...(p.timesRaw.length ? { msRaw: stats(p.timesRaw) } : {}),
         ...(p.plainPaint ? { undebugged: stats(p.plainPaint) } : {}),
         jsKB: Math.max(...p.bytes) / 1024,
       },
@@ -507,6 +541,7 @@ export async function benchStartup({ appDir, runs = 7 }) {
   result.login.usable = fast;
   result.login.usable3G = slow3G;
   result.login.rawUsable = rawFast;
+  result.static.touched = stats(staticPage.touched);
   result.login.rawUsable3G = rawSlow3G;
   return result;
 }
