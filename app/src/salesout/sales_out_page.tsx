@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { SalesOutApi } from '../api/sales_out_api';
@@ -94,6 +94,21 @@ export function SalesOutPage() {
     [rows],
   );
 
+  // The list's place, held by the spinner while the month loads: its height, known from the
+  // frames drawn meanwhile, says how many rows the list's first frame needs.
+  const body = useRef<HTMLDivElement>(null);
+  const [bodyHeight, setBodyHeight] = useState(() => window.innerHeight);
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry?.contentRect.height;
+      if (size) setBodyHeight(size);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
   async function newEntry() {
     await nav.push<boolean>((close) => <SalesOutDetailPage close={close} />);
     await loadData(month);
@@ -102,23 +117,23 @@ export function SalesOutPage() {
   return (
     <div className="sales-out-page">
       <MonthCard month={month} onClick={() => void datePicker()} />
-      {loading ? (
-        <CentredSpinner />
-      ) : (
-        <VirtualList
-          count={rows.length}
-          height={height}
-          overscan={4}
-          // The list is never taller than the screen: the rows that fit are drawn with the first
-          // frame of the answer, before the list has been measured.
-          initialHeight={window.innerHeight}
-          row={(index) => rows[index] && salesOutRow(rows[index])}
-          className="sales-out-list"
-          innerClassName="sales-out-list-inner"
-          rowClassName="sales-out-row"
-          label="Sản lượng trong tháng"
-        />
-      )}
+      <div ref={body} className="sales-out-body">
+        {loading ? (
+          <CentredSpinner />
+        ) : (
+          <VirtualList
+            count={rows.length}
+            height={height}
+            overscan={4}
+            initialHeight={bodyHeight}
+            row={(index) => rows[index] && salesOutRow(rows[index])}
+            className="sales-out-list"
+            innerClassName="sales-out-list-inner"
+            rowClassName="sales-out-row"
+            label="Sản lượng trong tháng"
+          />
+        )}
+      </div>
       <div className="entry-footer">
         <StateButton
           state="idle"

@@ -115,7 +115,8 @@ export function VirtualList({
         // high: its height is not known until it is shown again, which it reports.
         if (size === 0) continue;
         if (entry.target === list) {
-          // A list shorter than first thought keeps the rows drawn until it is scrolled.
+          // A list shorter than first thought keeps the rows drawn until it is scrolled or sent
+          // back to its top, rather than drawing them again before its first frame is seen.
           listHeight.current = size;
           setView((shown) => (shown.height >= size ? shown : { ...shown, height: size }));
         } else sizes.push([Number((entry.target as HTMLElement).dataset.index), size]);
@@ -155,7 +156,10 @@ export function VirtualList({
       scrollToTop: () => {
         const list = scroller.current;
         if (list && list.scrollTop !== 0) list.scrollTop = 0;
-        setView((shown) => (shown.top === 0 ? shown : { ...shown, top: 0 }));
+        const height = listHeight.current;
+        setView((shown) =>
+          shown.top === 0 && shown.height === height ? shown : { top: 0, height },
+        );
       },
     }),
     [],
