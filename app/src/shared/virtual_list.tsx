@@ -96,6 +96,20 @@ export function VirtualList({
   );
   const { first, end } = rowsInView(starts, view.top, view.height, overscan);
 
+  // Rows above the view found at another height move those in view: the view moves with them,
+  // before the frame is painted, so that what the BA reads stays in place.
+  const placed = useRef<{ starts: Float64Array; drawn: ReadonlyMap<number, number> }>(undefined);
+  useLayoutEffect(() => {
+    const before = placed.current;
+    placed.current = { starts, drawn };
+    const list = scroller.current;
+    if (!list || !before || before.drawn === drawn || before.starts.length !== starts.length)
+      return;
+    const anchor = rowAt(before.starts, view.top);
+    const moved = (starts[anchor] ?? 0) - (before.starts[anchor] ?? 0);
+    if (moved !== 0) list.scrollTop = view.top + moved;
+  }, [starts, drawn, view.top]);
+
   const observer = useRef<ResizeObserver>(undefined);
   const observe = useCallback((element: HTMLDivElement | null) => {
     if (!element) return;

@@ -139,6 +139,22 @@ describe('VirtualList', () => {
     expect(list.querySelector<HTMLElement>('.inner')?.style.height).toBe('1014.5px');
   });
 
+  test('a row above the view found taller moves the view with the rows in it', () => {
+    const { list } = draw();
+    list.scrollTop = 500;
+    fireEvent.scroll(list);
+    expect(drawn()[0]).toEqual(['row 49', '490']);
+    ReportingObserver.sizes([
+      [row(49), 30],
+      [row(51), 20],
+    ]);
+    // Row 50, at the view's top, is still there.
+    expect(list.scrollTop).toBe(520);
+    fireEvent.scroll(list);
+    expect(row(50).style.transform).toBe('translateY(520px)');
+    expect(row(52).style.transform).toBe('translateY(550px)');
+  });
+
   test('a hidden list, its rows reporting nothing high, keeps their heights and draws no more', () => {
     const { list } = draw();
     ReportingObserver.sizes([
