@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { findChromium } from '../setup.mjs';
-import { benchDir } from './support.mjs';
+import { benchDir, quietChromium } from './support.mjs';
 
 let profiles = 0;
 
@@ -21,11 +21,7 @@ export async function launchRawBrowser() {
       '--headless=new',
       '--remote-debugging-pipe',
       `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...quietChromium,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true },

@@ -9,7 +9,15 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, root } from '../setup.mjs';
-import { benchDir, launchBrowser, phone, serveStatic, stats, weak3G } from './support.mjs';
+import {
+  benchDir,
+  launchBrowser,
+  phone,
+  quietChromium,
+  serveStatic,
+  stats,
+  weak3G,
+} from './support.mjs';
 import { launchRawBrowser } from './raw_cdp.mjs';
 
 const toolkitModules = /node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.m?js$/;
@@ -182,6 +190,35 @@ const cors = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
 
+const typed = { username: '0901234567', password: 'bench-pass' };
+
+// Where a usable run's typing went and what it shows: the screen was usable from the first touch
+// if that came before the app owned the fields, the typing went into the page's copy and the
+// button still signed in with what was typed; else from when the app owned them, where a second
+// tap (`tapApp`) must sign in.
+async function verdict({ sent, startup, firstTouch, tapApp, waitForRequest }) {
+  const { reachable, owned, touches, inputs } = startup;
+  const tapped = touches.at(-1);
+  const went = inputs.every((i) => i === 'copy')
+    ? 'copy'
+    : inputs.every((i) => i === 'app')
+      ? 'app'
+      : 'both';
+  const early = sent.length > 0 && firstTouch < owned && went !== 'app';
+  if (sent.length === 0) {
+    await tapApp();
+    await waitForRequest();
+  }
+  const body = new URLSearchParams(sent[0] ?? '');
+  const works = body.get('username') === typed.username && body.get('password') === typed.password;
+  return {
+    usable: early ? Math.max(reachable, firstTouch) : owned,
+    went,
+    keptTap: early && works && tapped < owned,
+    works,
+  };
+}
+
 // The sign-in screen is usable once what is typed reaches the fields the app reads and a tap on
 // the button signs in. The page tells the bench, without waiting on its busy main thread, the
 // frame in which the fields and the button can first be reached, and the bench touches the first
@@ -204,7 +241,6 @@ async function usableRun(browser, p, network) {
         body: JSON.stringify({ error: 'invalid_grant', error_description: 'Sai mật khẩu' }),
       });
     });
-    const typed = { username: '0901234567', password: 'bench-pass' };
     // As the page's touchscreen taps: straight to the browser, which queues what the page has no
     // time for yet.
     const tapAt = async ({ x, y }) => {
@@ -231,29 +267,15 @@ async function usableRun(browser, p, network) {
     await page.goto(p.server.url, { waitUntil: 'commit' });
     await typeAll(await reached);
     await waitForRequest();
-    const { reachable, owned, touches, inputs } = await times(page);
-    const [firstTouch] = touches;
-    const tapped = touches.at(-1);
-    const went = inputs.every((i) => i === 'copy')
-      ? 'copy'
-      : inputs.every((i) => i === 'app')
-        ? 'app'
-        : 'both';
-    const early = sent.length > 0 && firstTouch < owned && went !== 'app';
-    if (sent.length === 0) {
-      const button = page.getByRole('button', { name: 'ĐĂNG NHẬP' }).filter({ visible: true });
-      await button.first().tap();
-      await waitForRequest();
-    }
-    const body = new URLSearchParams(sent[0] ?? '');
-    const works =
-      body.get('username') === typed.username && body.get('password') === typed.password;
-    return {
-      usable: early ? Math.max(reachable, firstTouch) : owned,
-      went,
-      keptTap: early && works && tapped < owned,
-      works,
-    };
+    const startup = await times(page);
+    return await verdict({
+      sent,
+      startup,
+      firstTouch: startup.touches[0],
+      tapApp: () =>
+        page.getByRole('button', { name: 'ĐĂNG NHẬP' }).filter({ visible: true }).first().tap(),
+      waitForRequest,
+    });
   } finally {
     await context.close();
   }
@@ -294,7 +316,6 @@ async function rawUsableRun(raw, p, network, floor = false) {
     await page.send('Page.addScriptToEvaluateOnNewDocument', {
       source: `(${tell})();(${watch})(${JSON.stringify({ kind: 'login', wanted: floor ? ['reachable'] : ['reachable', 'owned'] })});`,
     });
-    const typed = { username: '0901234567', password: 'bench-pass' };
     const tapAt = async ({ x, y }) => {
       await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -311,34 +332,22 @@ async function rawUsableRun(raw, p, network, floor = false) {
     await page.send('Input.insertText', { text: typed.password });
     await tapAt(points.button);
     if (!floor) await waitForRequest();
-    const { reachable, owned, touches, inputs, fieldTouch } = await page.evaluate(
+    const startup = await page.evaluate(
       `new Promise((resolve) => { const t = setInterval(() => { if (window.__startup?.done) { clearInterval(t); resolve(JSON.parse(JSON.stringify(window.__startup))); } }, 100); })`,
     );
-    const firstTouch = fieldTouch;
-    if (floor) return { touched: Math.max(reachable, firstTouch) };
-    const tapped = touches.at(-1);
-    const went = inputs.every((i) => i === 'copy')
-      ? 'copy'
-      : inputs.every((i) => i === 'app')
-        ? 'app'
-        : 'both';
-    const early = sent.length > 0 && firstTouch < owned && went !== 'app';
-    if (sent.length === 0) {
-      const button = await page.evaluate(
-        `(() => { const b = [...document.querySelectorAll('button')].find((b) => b.offsetParent && (b.textContent.trim() === 'ĐĂNG NHẬP' || b.ariaLabel === 'ĐĂNG NHẬP')); const r = b.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
-      );
-      await tapAt(button);
-      await waitForRequest();
-    }
-    const body = new URLSearchParams(sent[0] ?? '');
-    const works =
-      body.get('username') === typed.username && body.get('password') === typed.password;
-    return {
-      usable: early ? Math.max(reachable, firstTouch) : owned,
-      went,
-      keptTap: early && works && tapped < owned,
-      works,
-    };
+    if (floor) return { touched: Math.max(startup.reachable, startup.fieldTouch) };
+    return await verdict({
+      sent,
+      startup,
+      firstTouch: startup.fieldTouch,
+      tapApp: async () =>
+        tapAt(
+          await page.evaluate(
+            `(() => { const b = [...document.querySelectorAll('button')].find((b) => b.offsetParent && (b.textContent.trim() === 'ĐĂNG NHẬP' || b.ariaLabel === 'ĐĂNG NHẬP')); const r = b.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+          ),
+        ),
+      waitForRequest,
+    });
   } finally {
     for (const stop of stops) stop();
     await page.close();
@@ -381,11 +390,7 @@ async function undebuggedRun(p, run) {
     [
       '--headless=new',
       `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...quietChromium,
       '--window-size=375,667',
       p.plainServer.url,
     ],

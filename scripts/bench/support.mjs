@@ -85,17 +85,20 @@ export async function serveStatic(dir, { inject, onReport } = {}) {
   };
 }
 
+// A Chromium that does nothing of its own beside the page: no first-run pages, no updates, no sync.
+export const quietChromium = [
+  '--no-first-run',
+  '--no-sandbox',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser() {
   const { chromium } = await import('@playwright/test');
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-    ],
+    args: [...quietChromium, '--enable-precise-memory-info'],
   });
 }
 
