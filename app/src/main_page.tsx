@@ -100,24 +100,55 @@ const Drawer = memo(function Drawer(props: { closeDrawer: () => Promise<void>; s
   return <DrawerMenu closeDrawer={props.closeDrawer} />;
 });
 
+// A tab's page and icon are built once, so that a change of tab or a swipe builds again only
+// what it changes, not the page on screen nor the bar's icons.
 interface Tab {
   title: string;
   label: string;
-  icon: string;
-  page: () => ReactNode;
+  icon: ReactNode;
+  page: ReactNode;
 }
 
+const tabIcon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+
 const tabs: readonly Tab[] = [
-  { title: 'Thống kê', label: 'Thống kê', icon: trendingUp, page: () => <DashboardPage /> },
-  { title: 'Chấm công', label: 'Chấm công', icon: personOutline, page: () => <TimekeepingPage /> },
-  { title: 'Sản lượng bán ra', label: 'Bán ra', icon: cartPlus, page: () => <SalesOutPage /> },
+  { title: 'Thống kê', label: 'Thống kê', icon: tabIcon(trendingUp), page: <DashboardPage /> },
+  {
+    title: 'Chấm công',
+    label: 'Chấm công',
+    icon: tabIcon(personOutline),
+    page: <TimekeepingPage />,
+  },
+  {
+    title: 'Sản lượng bán ra',
+    label: 'Bán ra',
+    icon: tabIcon(cartPlus),
+    page: <SalesOutPage />,
+  },
   {
     title: 'Khuyến mãi',
     label: 'Khuyến mãi',
-    icon: giftCardOutline,
-    page: () => <PromotionPage />,
+    icon: tabIcon(giftCardOutline),
+    page: <PromotionPage />,
   },
 ];
+
+// The top bar's buttons, the same on every tab.
+const menuButton = (
+  <IonButtons slot="start">
+    <IonMenuButton menu="main-drawer" aria-label="Menu" />
+  </IonButtons>
+);
+const notificationsButton = (
+  <IonButtons slot="end">
+    <IonButton
+      aria-label="Thông báo"
+      onClick={() => void nav.push((close) => <NotificationPage close={close} />)}
+    >
+      <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+    </IonButton>
+  </IonButtons>
+);
 
 // While the drawer is still sliding it refuses to close; close it once it has come to rest, so
 // that a row tapped before it is fully open does not leave it open behind the screen it opens.
@@ -239,20 +270,11 @@ export function MainPage() {
       <IonPage id="main-content" className="main-page">
         <IonHeader>
           <IonToolbar>
-            <IonButtons slot="start">
-              <IonMenuButton menu="main-drawer" aria-label="Menu" />
-            </IonButtons>
+            {menuButton}
             <IonTitle>
               <span className="top-bar-title">{tabs[currentTab]?.title ?? ''}</span>
             </IonTitle>
-            <IonButtons slot="end">
-              <IonButton
-                aria-label="Thông báo"
-                onClick={() => void nav.push((close) => <NotificationPage close={close} />)}
-              >
-                <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
+            {notificationsButton}
           </IonToolbar>
         </IonHeader>
         <div className="main-body" ref={body}>
@@ -267,7 +289,7 @@ export function MainPage() {
           >
             {tabs.map((tab, index) => (
               <SwiperSlide key={tab.title} className="main-slide">
-                {alive(index) ? tab.page() : null}
+                {alive(index) ? tab.page : null}
               </SwiperSlide>
             ))}
           </Swiper>
@@ -284,7 +306,7 @@ export function MainPage() {
                 aria-current={selected ? 'page' : undefined}
                 onClick={() => selectTab(index)}
               >
-                <IonIcon icon={tab.icon} aria-hidden="true" />
+                {tab.icon}
                 {selected && <span className="bottom-label">{tab.label}</span>}
               </button>
             );
