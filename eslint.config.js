@@ -22,7 +22,7 @@ const areas = [
   'notification',
   'customer',
 ];
-const shell = ['main.tsx', 'main_page.tsx', 'drawer_menu.tsx'];
+const shell = ['main.tsx', 'app_root.tsx', 'main_page.tsx', 'drawer_menu.tsx'];
 const below = ['shared', 'entry', 'dialog'];
 const screens = [...areas, ...below.filter((folder) => folder !== 'shared'), ...shell].map(zone);
 
@@ -79,31 +79,21 @@ const allowances = [
   },
   { file: 'main.tsx', factory: true, why: 'start-up installs the factory of HTTP clients' },
   {
-    file: 'user/login_page.tsx',
+    file: 'user/login_screen.ts',
     api: ['switchToTestHost', 'serviceHost'],
     why: 'the login screen holds the switch to the test host and shows the host in use',
   },
 ];
 
-// The files that load before the sign-in screen shows (the entry, as the build makes it; the
-// bundle check, scripts/bundle-check.mjs, holds the whole entry to it). @ionic/react is one module
-// of 72 KB gzip that would then load with them: they take the toolkit from shared/startup_toolkit.ts.
-const signInPath = [
-  'main.tsx',
-  'user/login_page.tsx',
-  'user/login_view.tsx',
-  'shared/app_state.tsx',
-  'shared/lazy_screen.tsx',
-  'shared/navigation.tsx',
-  'shared/session_ended.tsx',
-  'shared/spinner.tsx',
-  'shared/startup_toolkit.ts',
-  'shared/state_button.tsx',
-  'shared/toast_host.tsx',
-  'shared/use_app_utils.ts',
-];
+// The files that load before the sign-in screen is usable (the entry, as the build makes it; the
+// bundle check, scripts/bundle-check.mjs, holds the whole entry to it). The screen runs on the
+// markup index.html carries, with no framework: React, the toolkit and whatever builds on them
+// (shared/, the screens) load while the BA types, through app_root.tsx, imported lazily.
+const signInPath = ['main.tsx', 'user/login_screen.ts', 'user/login_ids.ts'];
 const ionicReactMessage =
   'Nothing before the sign-in screen takes @ionic/react: it would load whole with the entry. Use shared/startup_toolkit.ts, or a lazily loaded screen.';
+const signInMessage =
+  "Nothing before the sign-in screen takes React or what builds on it: the screen works on index.html's markup, and the app's code is imported lazily (app_root.tsx).";
 
 const wrapperOf = (plugin) => allowances.find((a) => a.plugins?.includes(plugin))?.file;
 const plugins = allowances.flatMap((a) => a.plugins ?? []);
@@ -126,6 +116,9 @@ function importRules(layer, may) {
     paths.push({ name: '@capacitor/core', importNames: ['CapacitorHttp'], message: httpMessage });
   if (layer !== 'ui' || may.signIn)
     paths.push({ name: '@ionic/react', message: ionicReactMessage });
+  if (may.signIn)
+    for (const name of ['react', 'react-dom', 'react-dom/client', 'ionicons/icons'])
+      paths.push({ name, message: signInMessage });
   const patterns = [
     {
       group: ['@capacitor/*', '@aparajita/*', '!@capacitor/core', ...plugins.map((p) => `!${p}`)],
@@ -137,6 +130,8 @@ function importRules(layer, may) {
     patterns.push({ regex: sourceOf('storage'), message: storageMessage });
     if (!may.factory) patterns.push({ regex: sourceOf('DevHttpOverrides'), message: httpMessage });
   }
+  if (may.signIn)
+    patterns.push({ regex: '(^|/)(shared/|login_view$|login_page$)', message: signInMessage });
   if (layer === 'ui') {
     // An import() is no import declaration: the lazy one stays allowed.
     patterns.push({

@@ -115,7 +115,7 @@ if (runs('startup')) {
     ok: login.undebugged.median <= targets.loginToStatic * su,
   });
   rows.push({
-    name: `${login.name}: the app owns its fields and its button (usable by then at the latest), ${undebugged}`,
+    name: `${login.name}: its script runs on its fields and its button (usable by then at the latest), ${undebugged}`,
     median: `${ms(login.undebuggedOwned.median)} = ${ratio(login.undebuggedOwned.median, su, 'S')}`,
     min: ms(login.undebuggedOwned.min),
     max: ms(login.undebuggedOwned.max),
@@ -124,24 +124,39 @@ if (runs('startup')) {
   });
   // Where each run's typing went, as the page saw its input events.
   const wentTo = ({ went, keptTap }) =>
-    `typed into the page's copy in ${went.copy}, into the app's fields in ${went.app}, into both in ${went.both}; the button tapped on the copy and kept for the app in ${keptTap}`;
+    `typed before the screen's script ran in ${went.copy}, after in ${went.app}, across in ${went.both}; the button tapped before it ran and kept in ${keptTap}`;
   const usableName = (u, link) =>
     `${login.name}: usable${link}, typing reaching its fields and the button signing in (in ${u.ms.runs - u.failures} of ${u.ms.runs} runs; ${wentTo(u)})`;
   const { usable, usable3G, rawUsable, rawUsable3G } = login;
-  // Held to the target: the runs through a session of our own, with no runtime agent on,
-  // beside S's paint in the same kind of session.
+  // Held to the target: the runs through Playwright, beside S's paint in the same runs.
+  rows.push({
+    name: usableName(usable, ''),
+    median: `${ms(usable.ms.median)} = ${ratio(usable.ms.median, s, 'S')}`,
+    min: ms(usable.ms.min),
+    max: ms(usable.ms.max),
+    target: `≤ ${targets.usableToStatic} × S, every run`,
+    ok: usable.ms.median <= targets.usableToStatic * s && usable.failures === 0,
+  });
+  rows.push({
+    name: usableName(usable3G, ` on ${slow3G}`),
+    median: `${ms(usable3G.ms.median)} = ${ratio(usable3G.ms.median, s3G, 'S')}`,
+    min: ms(usable3G.ms.min),
+    max: ms(usable3G.ms.max),
+    target: 'every run',
+    ok: usable3G.failures === 0,
+  });
+  // The same through the bench's own session, with no runtime agent on, beside S's paint and
+  // S's own first touch in the same kind of session: what Playwright's agent would add, and how
+  // near the soonest this bench can see any page usable.
   const noAgent = ", no runtime agent on (the bench's own session)";
   const sRaw = plain.msRaw.median;
+  const floor = plain.touched.median;
   rows.push(reference(`${plain.name}: first contentful paint${noAgent}`, plain.msRaw));
   rows.push({
-    name: `${login.name}: first contentful paint${noAgent}`,
+    ...reference(`${login.name}: first contentful paint${noAgent}`, login.msRaw),
     median: `${ms(login.msRaw.median)} = ${ratio(login.msRaw.median, sRaw, 'S')}`,
-    min: ms(login.msRaw.min),
-    max: ms(login.msRaw.max),
-    target: `≤ ${targets.loginToStatic} × S`,
-    ok: login.msRaw.median <= targets.loginToStatic * sRaw,
+    target: 'shown beside',
   });
-  const floor = plain.touched.median;
   rows.push({
     ...reference(
       `${plain.name}: its first field took the first touch (no page can be usable sooner through this bench)${noAgent}`,
@@ -149,32 +164,15 @@ if (runs('startup')) {
     ),
     median: `${ms(floor)} = ${ratio(floor, sRaw, 'S')}`,
   });
-  rows.push({
-    name: usableName(rawUsable, noAgent),
-    median: `${ms(rawUsable.ms.median)} = ${ratio(rawUsable.ms.median, sRaw, 'S')} = ${ratio(rawUsable.ms.median, floor, "S's touch")}`,
-    min: ms(rawUsable.ms.min),
-    max: ms(rawUsable.ms.max),
-    target: `≤ ${targets.usableToStatic} × S, every run`,
-    ok: rawUsable.ms.median <= targets.usableToStatic * sRaw && rawUsable.failures === 0,
-  });
-  rows.push({
-    name: usableName(rawUsable3G, ` on ${slow3G}${noAgent}`),
-    median: `${ms(rawUsable3G.ms.median)} = ${ratio(rawUsable3G.ms.median, s3G, 'S')}`,
-    min: ms(rawUsable3G.ms.min),
-    max: ms(rawUsable3G.ms.max),
-    target: 'every run',
-    ok: rawUsable3G.failures === 0,
-  });
-  // The same through Playwright, whose runtime agent makes V8 keep every Error's stack with its
-  // source positions: what that costs shows beside.
-  const agent = ', driven by Playwright (its runtime agent on)';
   for (const [u, link, of] of [
-    [usable, agent, s],
-    [usable3G, ` on ${slow3G}${agent}`, s3G],
+    [rawUsable, noAgent, sRaw],
+    [rawUsable3G, ` on ${slow3G}${noAgent}`, undefined],
   ])
     rows.push({
       name: usableName(u, link),
-      median: `${ms(u.ms.median)} = ${ratio(u.ms.median, of, 'S')}`,
+      median: of
+        ? `${ms(u.ms.median)} = ${ratio(u.ms.median, of, 'S')} = ${ratio(u.ms.median, floor, "S's touch")}`
+        : ms(u.ms.median),
       min: ms(u.ms.min),
       max: ms(u.ms.max),
       target: 'every run',

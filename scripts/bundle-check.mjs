@@ -1,6 +1,6 @@
 // The bundle check of `npm test`: builds the app once and holds the sign-in path to what it loads.
-// The JavaScript index.html loads (the entry and the chunks it imports) holds nothing of the
-// toolkit's scripts, which load once the screen is up, and it and the page stay within their
+// The JavaScript index.html loads (the entry and the chunks it imports) holds nothing of React or
+// the toolkit's scripts, which load while the BA types, and it and the page stay within their
 // gzip budgets.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,9 +8,10 @@ import { buildAppAsync, root } from './setup.mjs';
 import { signInPath } from './sign-in-path.mjs';
 
 // gzip -9 bytes.
-const budgets = { signInJs: 84 * 1024, html: 4.5 * 1024 };
+const budgets = { signInJs: 16 * 1024, html: 4.5 * 1024 };
 // The screen draws ionicons' icons from their paths alone (ionicons/icons), without its element.
 const forbidden = [
+  { name: 'React', module: /^node_modules\/(react|react-dom|scheduler)\/.*\.m?js$/ },
   { name: '@ionic/react', module: /^node_modules\/@ionic\/react\/.*\.m?js$/ },
   { name: '@ionic/core', module: /^node_modules\/@ionic\/core\/.*\.m?js$/ },
   { name: "ionicons' element", module: /^node_modules\/ionicons\/components\/.*\.m?js$/ },

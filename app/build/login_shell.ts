@@ -19,7 +19,7 @@ interface Options {
 }
 
 // index.html carries the sign-in screen, rendered at build time from the app's own component,
-// so the screen paints before any script has run and the app draws the same pixels over it.
+// so the screen paints before any script has run; its script (user/login_screen.ts) works on it.
 // What the screen's look takes of the entry's stylesheet moves into the page as well: the shell
 // and the app share it, and the first paint waits for no other file. The whole stylesheet comes
 // with the toolkit (shared/startup_toolkit.ts), before the main screen, and takes its place.
@@ -33,7 +33,8 @@ export function loginShell({ domain, define }: Options): Plugin {
   const inPage = new Set<string>();
   return {
     name: 'trevalo-login-shell',
-    apply: 'build',
+    // The build and the development server; the unit tests put the markup in themselves.
+    apply: (_config, { command }) => command === 'build' || !process.env.VITEST,
     configResolved(config) {
       root = config.root;
     },
@@ -82,6 +83,8 @@ export function loginShell({ domain, define }: Options): Plugin {
         const mount = '<div id="root"></div>';
         if (!html.includes(mount)) throw new Error(`index.html has no ${mount}`);
         const shown = html.replace(mount, `${markup}\n    ${mount}`);
+        // The development server serves the stylesheets through the scripts, as it builds them.
+        if (!bundle) return shown;
         const looks = shown.replace(mount, `<div id="root">${appLooks}</div>`);
         const { page, inlined } = inlineStylesheets(shown, (fileName) => {
           const asset = bundle?.[fileName];

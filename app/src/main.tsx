@@ -1,14 +1,9 @@
-import { startTransition, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { DevHttpOverrides } from './common/DevHttpOverrides';
 import { appTitle } from './common/config';
 import { lockPortrait } from './common/orientation';
-import { AppObjects, AppStateProvider } from './shared/app_state';
-import { NavigatorHost, type ScreenBuilder } from './shared/navigation';
-import { SessionEndedHost } from './shared/session_ended';
-import { IonApp, prepareToolkit } from './shared/startup_toolkit';
-import { ToastHost } from './shared/toast_host';
-import { LoginPage } from './user/login_page';
+import { retrying } from './common/retrying';
+import { prepareToastHost } from './common/toast';
+import { loginShell, runLoginScreen } from './user/login_screen';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,35 +12,36 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/700.css';
 import './theme.css';
+import './user/login_page.css';
 
-const home: ScreenBuilder<unknown> = () => <LoginPage />;
+// How soon after the screen is up the app's own code is asked for, if the BA has not begun:
+// sooner than anyone finds a field and types, later than the page's first frames and the first
+// touch they may bring, which nothing then holds back.
+const appAfterMs = 300;
 
-export function MyApp() {
-  DevHttpOverrides.install();
-  const [objects] = useState(() => new AppObjects());
-  // The sign-in screen needs no toolkit: it loads once the screen is the app's, while the BA
-  // types, and the main screen waits for it. A failed load is tried again by the main screen's.
-  useEffect(() => {
-    prepareToolkit().catch(() => undefined);
-  }, []);
-  return (
-    <AppStateProvider objects={objects}>
-      <IonApp>
-        <NavigatorHost home={home} />
-        <ToastHost />
-        <SessionEndedHost />
-      </IonApp>
-    </AppStateProvider>
-  );
+// The app's own code: the framework, the toolkit and the main screen. It loads while the BA types.
+let app: Promise<typeof import('./app_root')> | undefined;
+function loadApp() {
+  app ??= import('./app_root');
+  app.catch(() => (app = undefined));
+  return app;
 }
 
 export async function main(): Promise<void> {
   await lockPortrait();
   document.title = appTitle;
-  const container = document.getElementById('root');
-  if (!container) return;
-  const root = createRoot(container);
-  // Built in slices, so that a touch or a key on the page's copy of the screen is handled at
-  // once meanwhile; the screen reads what the copy holds when it takes over.
-  startTransition(() => root.render(<MyApp />));
+  DevHttpOverrides.install();
+  prepareToastHost();
+  const shell = loginShell();
+  if (!shell) throw new Error('index.html has no sign-in screen');
+  const wanted = () => void loadApp().catch(() => undefined);
+  const stop = runLoginScreen(shell, {
+    wanted,
+    signedIn: async (data) => {
+      const { startApp } = await retrying(loadApp);
+      stop();
+      startApp(shell, data);
+    },
+  });
+  setTimeout(wanted, appAfterMs);
 }

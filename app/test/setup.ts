@@ -1,4 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
+import { prepareToastHost, removeToasts } from '../src/common/toast';
 
 // Vietnam is UTC+7, so a day or time read or written as UTC instead of local time lands on
 // another hour, or another day.
@@ -8,7 +9,13 @@ process.env.TZ = 'Asia/Ho_Chi_Minh';
 // type-check and the linters: a reply can take longer than Testing Library's 1 s default.
 configure({ asyncUtilTimeout: 4000 });
 
+// The toast's host is in the page from the start, as the app puts it there.
+beforeEach(() => {
+  prepareToastHost();
+});
+
 afterEach(() => {
   cleanup();
+  removeToasts();
   localStorage.clear();
 });

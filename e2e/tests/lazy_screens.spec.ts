@@ -54,18 +54,15 @@ test.describe('a screen whose code failed once', () => {
     context,
   }) => {
     await page.goto('/');
-    // The app has taken over the screen and its toolkit is in (all of it: the toolkit does not
-    // fetch its parts again); the link drops before the BA
-    // types, so the main screen's code, fetched as she types, fails.
-    await expect(page.locator('ion-app.hydrated')).toBeAttached();
-    await page.waitForLoadState('networkidle');
+    // The screen's script runs; the link drops before the app's own code has come (it is asked
+    // for as the BA types), so that code fails.
+    await expect(page.locator('#login-shell[data-ready]')).toBeAttached();
     const failed = failedCode(page);
     await context.setOffline(true);
     await fillSignIn(page);
     await signInButton(page).click();
     await expect(toast(page)).toHaveText(connectionFailed);
-    // The main screen's code was fetched ahead, and failed.
-    expect(failed.some((path) => /\/main_page-[^/]+\.js$/.test(path))).toBe(true);
+    expect(failed.some((path) => /\/app_root-[^/]+\.js$/.test(path))).toBe(true);
 
     await context.setOffline(false);
     await signInButton(page).click();
@@ -77,11 +74,12 @@ test.describe('a screen whose code failed once', () => {
     page,
   }) => {
     await page.goto('/');
-    // Every file of code is refused meanwhile but those the sign-in needs: the main screen's own,
-    // the toolkit's parts with the whole stylesheet, and the web halves of the platform plugins.
+    // Every file of code is refused meanwhile but those the sign-in needs: the app's root, the
+    // main screen's own, the toolkit's parts with the whole stylesheet, and the web halves of the
+    // platform plugins.
     let dropped = true;
     await page.route(
-      /\/assets\/(?!main_page-|p-|web-|base-|native-|toolkit_setup-|ion-icon-|index-)[^/]+\.(js|css)$/,
+      /\/assets\/(?!app_root-|main_page-|p-|web-|base-|native-|toolkit_setup-|ion-icon-|index-)[^/]+\.(js|css)$/,
       (route) => (dropped ? route.abort('internetdisconnected') : route.continue()),
     );
     const failed = failedCode(page);
@@ -106,6 +104,8 @@ test.describe('a screen whose code failed once', () => {
   }) => {
     await signedIn(page);
     await expect(monthRow(page)).toBeVisible();
+    // The toolkit fetches parts of its own once the app is up, and does not try them again.
+    await page.waitForLoadState('networkidle');
     const failed = failedCode(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Thông báo' }).click();

@@ -3,6 +3,8 @@ import { demo, expect, expectMainTitle, screen, signIn, test, toast } from '../f
 
 const scripts = /\/assets\/[^/]+\.js$/;
 const shell = (page: Page) => page.locator('#login-shell');
+// The screen's script has run on the markup.
+const scriptRan = (page: Page) => expect(page.locator('#login-shell[data-ready]')).toBeAttached();
 
 // Holds every script of the app until released, so that the page shows what index.html alone
 // shows for as long as a test needs.
@@ -55,8 +57,8 @@ async function differingPixels(browser: Browser, a: Buffer, b: Buffer): Promise<
   }
 }
 
-test.describe('the sign-in screen before the app runs', () => {
-  test('index.html alone paints the screen the app then shows, pixel for pixel', async ({
+test.describe('the sign-in screen before its script runs', () => {
+  test('index.html alone paints the screen its script then runs on, pixel for pixel', async ({
     page,
     browser,
   }) => {
@@ -68,7 +70,7 @@ test.describe('the sign-in screen before the app runs', () => {
 
     await page.unroute(scripts);
     await page.goto('/');
-    await expect(shell(page)).toHaveCount(0);
+    await scriptRan(page);
     await expect(screen(page).getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     const after = await page.screenshot();
@@ -76,32 +78,26 @@ test.describe('the sign-in screen before the app runs', () => {
     expect(await differingPixels(browser, before, after)).toBeLessThanOrEqual(20);
   });
 
-  test('the app takes over in one step: the shell leaves in the task that brings the screen', async ({
+  test('nothing draws the screen again: from the first paint to the main screen, one sign-in screen', async ({
     page,
   }) => {
     // Observers run before the browser next paints, so this sees every state a frame could show.
     await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { takeOver: string[] }).takeOver = seen;
+      const seen: number[] = [];
+      (window as unknown as { screens: number[] }).screens = seen;
       new MutationObserver(() => {
-        const hasShell = Boolean(document.getElementById('login-shell'));
-        const hasApp = Boolean(document.querySelector('#root .login-page'));
-        const state = `${hasShell ? 'shell' : ''}${hasShell && hasApp ? '+' : ''}${hasApp ? 'app' : ''}`;
-        if (seen[seen.length - 1] !== state) seen.push(state);
+        const count = document.querySelectorAll('.login-page').length;
+        if (seen[seen.length - 1] !== count) seen.push(count);
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto('/');
-    await expect(shell(page)).toHaveCount(0);
-    const states = await page.evaluate(
-      () => (window as unknown as { takeOver: string[] }).takeOver,
-    );
-    // Before the shell is parsed the page is empty; from then on, shell or app and never neither.
-    expect(states.slice(states.indexOf('shell'))).toEqual(['shell', 'app']);
+    await signIn(page);
+    await expectMainTitle(page);
+    const screens = await page.evaluate(() => (window as unknown as { screens: number[] }).screens);
+    // Before the markup is parsed the page is empty; then the one screen, until it leaves.
+    expect(screens.slice(screens.indexOf(1))).toEqual([1, 0]);
   });
 
-  test('what was typed, and where the caret stood, is in the app fields after it runs', async ({
-    page,
-  }) => {
+  test('what was typed, and where the caret stood, stay as its script runs', async ({ page }) => {
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     const user = shell(page).getByLabel('SĐT');
@@ -114,18 +110,20 @@ test.describe('the sign-in screen before the app runs', () => {
     await password.press('ArrowLeft');
     release();
 
-    await expect(shell(page)).toHaveCount(0);
+    await scriptRan(page);
     const login = screen(page);
     await expect(login.getByLabel('SĐT')).toHaveValue(demo.user);
     await expect(login.getByLabel('MẬT KHẨU')).toBeFocused();
-    // Typing goes on in the app's field, at the caret.
+    // Typing goes on at the caret.
     await page.keyboard.type(demo.password.charAt(missed));
     await expect(login.getByLabel('MẬT KHẨU')).toHaveValue(demo.password);
     await login.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
     await expectMainTitle(page);
   });
 
-  test('Enter in a field before the app runs loads nothing and loses nothing', async ({ page }) => {
+  test('Enter in a field before its script runs loads nothing and loses nothing', async ({
+    page,
+  }) => {
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     await shell(page).getByLabel('SĐT').fill(demo.user);
@@ -135,12 +133,16 @@ test.describe('the sign-in screen before the app runs', () => {
     expect(new URL(page.url()).search).toBe('');
     release();
 
-    await expect(shell(page)).toHaveCount(0);
+    await scriptRan(page);
     await expect(screen(page).getByLabel('MẬT KHẨU')).toHaveValue(demo.password);
+    expect(new URL(page.url()).search).toBe('');
+    // Once it runs, Enter signs in.
+    await screen(page).getByLabel('MẬT KHẨU').press('Enter');
+    await expectMainTitle(page);
     expect(new URL(page.url()).search).toBe('');
   });
 
-  test('a tap on the button before the app runs shows the loading look and signs in once it runs', async ({
+  test('a tap on the button before its script runs shows the loading look and signs in once it runs', async ({
     page,
   }) => {
     const signIns: string[] = [];
@@ -194,7 +196,7 @@ test.describe('the sign-in screen before the app runs', () => {
   test.describe('on a screen too short for the whole column', () => {
     test.use({ viewport: { width: 375, height: 420 } });
 
-    test('the column stays scrolled where it was when the app takes over', async ({ page }) => {
+    test('the column stays scrolled where it was as its script runs', async ({ page }) => {
       const release = await holdScripts(page);
       await page.goto('/', { waitUntil: 'commit' });
       const scroller = (root: ReturnType<typeof shell>) => root.locator('.login-scroll');
@@ -204,7 +206,7 @@ test.describe('the sign-in screen before the app runs', () => {
       expect(before).toBeGreaterThan(0);
       release();
 
-      await expect(shell(page)).toHaveCount(0);
+      await scriptRan(page);
       expect(await scroller(screen(page)).evaluate((e) => e.scrollTop)).toBe(before);
     });
   });

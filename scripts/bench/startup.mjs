@@ -52,11 +52,6 @@ function watch({ kind, wanted }) {
     const r = e.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
-  // React keeps an element's handlers under a key of its own on the element.
-  const handlers = (e) => {
-    const key = Object.keys(e).find((k) => k.startsWith('__reactProps$'));
-    return key ? e[key] : undefined;
-  };
   const buttons = () =>
     [...document.querySelectorAll('button')].filter(
       (b) =>
@@ -75,11 +70,12 @@ function watch({ kind, wanted }) {
     const kinds = new Set(elements.filter(hitAt).map((e) => e.type ?? e.tagName));
     return elements[0]?.tagName === 'INPUT' ? kinds.size === 2 : kinds.size > 0;
   };
-  // Where each input went: into the page's copy of the screen, or the app's fields.
+  // Whether each input came before the screen's script ran on it (the markup alone kept it) or
+  // after.
   found.inputs = [];
   addEventListener(
     'input',
-    (e) => found.inputs.push(e.target.closest?.('#login-shell') ? 'copy' : 'app'),
+    () => found.inputs.push(document.querySelector('#login-shell[data-ready]') ? 'app' : 'copy'),
     { capture: true },
   );
   // When each touch was handled, which a busy page puts off.
@@ -121,16 +117,11 @@ function watch({ kind, wanted }) {
       painted: () => document.body?.innerText.includes('TREVALO') && buttons().length > 0,
       // The two fields and the button are painted and a tap at their centres reaches them.
       reachable: () => reachable(fields()) && reachable(buttons()),
-      // The same, and they are the app's own.
+      // The same, and the screen's script runs on them (it marks the screen).
       owned: () =>
-        reachable(fields().filter((i) => handlers(i)?.onChange)) &&
-        buttons().some((b) => {
-          const hit = hitAt(b);
-          if (!hit) return false;
-          for (let e = hit; e && e !== b.parentElement; e = e.parentElement)
-            if (handlers(e)?.onClick) return true;
-          return false;
-        }),
+        document.querySelector('#login-shell[data-ready]') !== null &&
+        reachable(fields()) &&
+        reachable(buttons()),
     },
   }[kind];
   const pending = new Set(wanted);

@@ -1,34 +1,40 @@
-// The one toast of the app: a new message replaces the one in view.
-
-export interface ToastMessage {
-  id: number;
-  text: string;
-}
+// The one toast of the app: a new message replaces the one in view. It is drawn without the
+// framework, so that the sign-in screen, which runs before it, shows it too.
 
 const toastDurationMs = 1000;
 
-type Listener = (message: ToastMessage | undefined) => void;
-
-let listener: Listener | undefined;
-let nextId = 1;
+let host: HTMLElement | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
-export function attachToastHost(host: Listener | undefined): void {
-  // A host that leaves takes its pending hide with it: it must not run on a screen that is gone.
-  if (host === undefined && timer !== undefined) {
-    clearTimeout(timer);
-    timer = undefined;
+// In the page from the start, so that a screen reader is listening before the first message.
+export function prepareToastHost(): HTMLElement {
+  if (!host?.isConnected) {
+    host = document.createElement('div');
+    host.className = 'toast-host';
+    host.setAttribute('role', 'status');
+    host.setAttribute('aria-live', 'polite');
+    document.body.append(host);
   }
-  listener = host;
+  return host;
 }
 
 export function showToastMessage(text: string): void {
-  const show = listener;
-  if (!show) throw new Error('No screen to show a toast on');
+  const shown = prepareToastHost();
   if (timer !== undefined) clearTimeout(timer);
-  show({ id: nextId++, text });
+  const toast = document.createElement('div');
+  toast.className = 'toast';
+  toast.textContent = text;
+  shown.replaceChildren(toast);
   timer = setTimeout(() => {
     timer = undefined;
-    if (listener === show) show(undefined);
+    toast.remove();
   }, toastDurationMs);
+}
+
+// For tests: no toast, no pending hide, no host.
+export function removeToasts(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  host?.remove();
+  host = undefined;
 }

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { lockClosed, person, send } from 'ionicons/icons';
 import { appVersion } from '../common/config';
+import { shellId, shellTapId } from './login_ids';
 
 // The sign-in screen's look, with nothing in it that needs the toolkit's scripts: the build
 // writes it into index.html, so that the screen shows before any JavaScript has run, and the
-// app draws the very same markup over it once it runs. Keep it free of Ionic components.
-
-export const shellId = 'login-shell';
-export const shellTapId = 'login-shell-tap';
+// screen's own script (login_screen.ts) works on that markup. Keep it free of Ionic components.
 
 // An icon of the ionicons set drawn inline, as the toolkit's <ion-icon> draws it once its script
 // has run: the set's icons are a view box and paths, as data URLs. One that reads otherwise (a

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { AppUtils } from '../../src/common/app_utils';
-import { ToastHost } from '../../src/shared/toast_host';
+import { prepareToastHost } from '../../src/common/toast';
 
 describe('AppUtils.formatPhone', () => {
   test.each([
@@ -84,7 +84,6 @@ describe('AppUtils.showToast', () => {
   const toasts = () => Array.from(screen.getByRole('status').children, (e) => e.textContent);
 
   test('shows a toast for one second', () => {
-    render(<ToastHost />);
     act(() => AppUtils.showToast('Thành công'));
     expect(toasts()).toEqual(['Thành công']);
     act(() => vi.advanceTimersByTime(999));
@@ -94,7 +93,6 @@ describe('AppUtils.showToast', () => {
   });
 
   test('a new toast replaces the visible one and gets its own full second', () => {
-    render(<ToastHost />);
     act(() => AppUtils.showToast('Một'));
     act(() => vi.advanceTimersByTime(600));
     act(() => AppUtils.showToast('Hai'));
@@ -107,16 +105,18 @@ describe('AppUtils.showToast', () => {
   });
 
   test('the same text shown again is a fresh toast', () => {
-    render(<ToastHost />);
     act(() => AppUtils.showToast('Lỗi'));
     const first = screen.getByText('Lỗi');
     act(() => AppUtils.showToast('Lỗi'));
     expect(screen.getByText('Lỗi')).not.toBe(first);
   });
 
-  test('without a screen to show it on, a toast fails', () => {
-    const { unmount } = render(<ToastHost />);
-    unmount();
-    expect(() => AppUtils.showToast('x')).toThrow();
+  test('shows with no screen drawn yet, in a host a screen reader listens to from the start', () => {
+    prepareToastHost();
+    const host = screen.getByRole('status');
+    expect(host.getAttribute('aria-live')).toBe('polite');
+    act(() => AppUtils.showToast('Sai mật khẩu'));
+    expect(screen.getByRole('status')).toBe(host);
+    expect(toasts()).toEqual(['Sai mật khẩu']);
   });
 });

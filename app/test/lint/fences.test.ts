@@ -125,10 +125,10 @@ describe('ESLint rejects', () => {
       `import { secretStore } from '../common/storage';\nexport const s = secretStore;`,
       imports,
     ],
-    // Nothing before the sign-in screen takes @ionic/react.
+    // Nothing before the sign-in screen takes @ionic/react, React or what builds on them.
     [
       '@ionic/react on the sign-in screen',
-      'app/src/user/login_view.tsx',
+      'app/src/user/login_screen.ts',
       `import { IonButton } from '@ionic/react';\nexport const b = IonButton;`,
       imports,
     ],
@@ -136,6 +136,30 @@ describe('ESLint rejects', () => {
       '@ionic/react at start-up, beside its allowance',
       'app/src/main.tsx',
       `import { IonApp } from '@ionic/react';\nexport const a = IonApp;`,
+      imports,
+    ],
+    [
+      'React on the sign-in screen',
+      'app/src/user/login_screen.ts',
+      `import { useState } from 'react';\nexport const u = useState;`,
+      imports,
+    ],
+    [
+      'React DOM at start-up',
+      'app/src/main.tsx',
+      `import { createRoot } from 'react-dom/client';\nexport const c = createRoot;`,
+      imports,
+    ],
+    [
+      'shared/ at start-up',
+      'app/src/main.tsx',
+      `import { nav } from './shared/navigation';\nexport const n = nav;`,
+      imports,
+    ],
+    [
+      "the sign-in screen taking the view's React markup",
+      'app/src/user/login_screen.ts',
+      `import { LoginView } from './login_view';\nexport const l = LoginView;`,
       imports,
     ],
     [
@@ -300,8 +324,13 @@ describe('ESLint accepts the exceptions the config lists', () => {
     ],
     [
       'the login screen switching to the test host',
-      'app/src/user/login_page.tsx',
+      'app/src/user/login_screen.ts',
       `import { serviceHost, switchToTestHost } from '../common/app_api';\nexport const s = [serviceHost, switchToTestHost];`,
+    ],
+    [
+      "start-up importing the app's code lazily",
+      'app/src/main.tsx',
+      `export const a = () => import('./app_root');`,
     ],
     [
       "start-up taking the toolkit's stylesheets",

@@ -6,8 +6,9 @@ import { ListCustomerAsignPage } from '../../src/customer/list_customer_asign_pa
 import { AppObjects, AppStateProvider } from '../../src/shared/app_state';
 import { nav, NavigatorHost } from '../../src/shared/navigation';
 import { SessionEndedHost } from '../../src/shared/session_ended';
-import { ToastHost } from '../../src/shared/toast_host';
-import { LoginPage } from '../../src/user/login_page';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { keepLoginShell, LoginPage } from '../../src/user/login_page';
+import { LoginShell } from '../../src/user/login_view';
 import { jsonAnswer, ok, quiet, withLocalService } from '../support/local_server';
 
 const server = withLocalService({ accessToken: 'tk' });
@@ -19,11 +20,14 @@ const refusedToken = () => jsonAnswer({ status: 0, msg: 'Bạn chưa đăng nh�
 // and a screen of the drawer over it, which loads as it opens.
 async function openScreenOverMain() {
   await AppData.setUserName('0901234567');
+  // The sign-in screen's markup, which index.html brings and the app keeps for this screen.
+  const markup = document.createElement('div');
+  markup.innerHTML = renderToStaticMarkup(<LoginShell domain="x" />);
+  keepLoginShell(markup.firstElementChild as HTMLElement);
   nav.setHome(() => null);
   render(
     <AppStateProvider objects={new AppObjects()}>
       <NavigatorHost home={() => <LoginPage />} />
-      <ToastHost />
       <SessionEndedHost />
     </AppStateProvider>,
   );

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { LoginData } from '../../src/model/login_data';
 import { AppObjects, AppStateProvider } from '../../src/shared/app_state';
 import { NavigatorHost, nav, type Close, type ScreenBuilder } from '../../src/shared/navigation';
-import { ToastHost } from '../../src/shared/toast_host';
 import { loginDataJson } from './fixtures';
 
 // jsdom has no IntersectionObserver, which the month picker's wheels ask for: one that never
@@ -40,7 +39,6 @@ export function renderScreen(home: ScreenBuilder<unknown>, loginData = loginData
   render(
     <AppStateProvider objects={objects}>
       <NavigatorHost home={home} />
-      <ToastHost />
     </AppStateProvider>,
   );
   return { objects, user: userEvent.setup() };
