@@ -199,7 +199,15 @@ if (runs('walk')) {
     ok: true,
   });
   rows.push({
-    name: 'sign-in tapped to the dashboard tab painted',
+    name: 'sign-in tapped, once the page has been idle as after a person typing (its code in place, as P has it), to the dashboard tab painted',
+    median: `${ms(walk.signInIdle.median)} = ${ratio(walk.signInIdle.median, walk.plainSignInIdle.median, 'P')} (P ${ms(walk.plainSignInIdle.median)})`,
+    min: ms(walk.signInIdle.min),
+    max: ms(walk.signInIdle.max),
+    target: 'shown beside',
+    ok: true,
+  });
+  rows.push({
+    name: 'sign-in tapped as soon as the page has loaded to the dashboard tab painted',
     median: `${ms(walk.signIn.median)} = ${ratio(walk.signIn.median, p, 'P')}`,
     min: ms(walk.signIn.min),
     max: ms(walk.signIn.max),

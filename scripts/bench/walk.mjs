@@ -261,6 +261,8 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
   const { user, password } = demoAccount();
   const signIn = [];
   const plainSignIn = [];
+  const signInIdle = [];
+  const plainSignInIdle = [];
   const switches = Object.fromEntries(tabs.map((t) => [t.title, []]));
   const plainSwitches = Object.fromEntries(tabs.map((t) => [t.title, []]));
   // The requests the app sent for the sign-in and for each tab, which the plain page sends too.
@@ -269,6 +271,29 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
   let after;
   const browser = await launchBrowser();
   const plain = await servePlain(port);
+  // Fills the fields and taps "ĐĂNG NHẬP": the time to the dashboard tab painted.
+  const timedSignIn = async (page) => {
+    await page.getByLabel('SĐT').fill(user);
+    await page.getByLabel('MẬT KHẨU').fill(password);
+    return page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          [...document.querySelectorAll('button')]
+            .find((b) => b.textContent?.trim() === 'ĐĂNG NHẬP' || b.ariaLabel === 'ĐĂNG NHẬP')
+            .click();
+          const check = () => {
+            const slide = document.querySelector('.swiper-slide-active');
+            // Its figures and its bars drawn, as P's row counts them.
+            const ready =
+              slide?.querySelector('.dashboard canvas') && !slide.querySelector('ion-spinner');
+            if (ready) resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+  };
   // One sign-in and a visit of each tab; `record` names the list the app's requests go to.
   const signInAndTabs = async (page, record) => {
     let current = views.signIn;
@@ -280,26 +305,7 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
           current.push(r.url().slice(url.length - 1));
       });
     }
-    await page.getByLabel('SĐT').fill(user);
-    await page.getByLabel('MẬT KHẨU').fill(password);
-    const ms = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const start = performance.now();
-          [...document.querySelectorAll('button')]
-            .find((b) => b.textContent?.trim() === 'ĐĂNG NHẬP' || b.ariaLabel === 'ĐĂNG NHẬP')
-            .click();
-          const check = () => {
-            const slide = document.querySelector('.swiper-slide-active');
-            const ready =
-              slide?.querySelector('canvas, .dashboard-month-card, .month-card') &&
-              !slide.querySelector('ion-spinner');
-            if (ready) resolve(performance.now() - start);
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }),
-    );
+    const ms = await timedSignIn(page);
     const visits = {};
     for (const tab of [...tabs.slice(1), tabs[0]]) {
       if (record) views.tabs[tab.title] = current = [];
@@ -324,6 +330,20 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
           for (const [title, t] of Object.entries(visits))
             (ours ? switches : plainSwitches)[title].push(t);
         }
+        await context.close();
+      }
+      // The same sign-in after the time a person takes to type (the page's network idle): the
+      // code the app loads as the BA types is in place, as P's always is.
+      for (const ours of [true, false]) {
+        const { context, page } = await phone(browser, {
+          geolocation: { latitude: 10.7769, longitude: 106.7009 },
+          permissions: ['geolocation'],
+        });
+        if (!ours) await page.addInitScript((v) => (window.plainViews = v), views);
+        await page.goto(ours ? url : plain.url);
+        await page.waitForLoadState('networkidle');
+        const ms = await timedSignIn(page);
+        if (run > 0) (ours ? signInIdle : plainSignInIdle).push(Math.round(ms));
         await context.close();
       }
     }
@@ -357,6 +377,8 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
   return {
     signIn: stats(signIn),
     plainSignIn: stats(plainSignIn),
+    signInIdle: stats(signInIdle),
+    plainSignInIdle: stats(plainSignInIdle),
     switches: byTab(switches),
     plainSwitches: byTab(plainSwitches),
     heapOnceMB: once.heap,
