@@ -1,6 +1,5 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { add } from 'ionicons/icons';
-import { format } from 'date-fns';
 import { SalesOutApi } from '../api/sales_out_api';
 import { UserPayGroupByDate, type UserPay } from '../model/user_pay';
 import { lazyScreen } from '../shared/lazy_screen';
@@ -39,11 +38,23 @@ function rowsOf(groups: readonly UserPayGroupByDate[]): Row[] {
   return rows;
 }
 
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+// dd/MM/yyyy, written out by hand: a locale-aware formatter's work for each title is not needed.
+function dayText(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getDate() === b.getDate() &&
+  a.getMonth() === b.getMonth() &&
+  a.getFullYear() === b.getFullYear();
+
 // The row's content, drawn as plain elements.
 function salesOutRow(row: Row) {
   return row.kind === 'title' ? (
     <div className="sales-out-title card strong-text" role="heading" aria-level={2}>
-      {`${row.group.date ? format(row.group.date, 'dd/MM/yyyy') : ''} - Sản lượng: ${row.group.getTotal()}`}
+      {`${row.group.date ? dayText(row.group.date) : ''} - Sản lượng: ${row.group.getTotal()}`}
     </div>
   ) : (
     <button
@@ -61,8 +72,69 @@ function openLine(line: UserPay) {
   void nav.push<boolean>((close) => <SalesOutDetailPage close={close} userPay={line} />);
 }
 
+// The list's place, held by the spinner while the month loads: its height, known from the frames
+// drawn meanwhile, says how many rows the list's first frame needs. Apart from the screen, so
+// that the height's report builds the spinner again, not the whole screen.
+function MonthLines({
+  loading,
+  rows,
+  height,
+}: {
+  loading: boolean;
+  rows: readonly Row[];
+  height: (index: number) => number;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  const [bodyHeight, setBodyHeight] = useState(() => window.innerHeight);
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry?.contentRect.height;
+      if (size) setBodyHeight(size);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  // A month's first frame draws the rows in view alone, which is all it shows; those beside it,
+  // for scrolling, follow a frame later.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (loading || overscan > 0) return;
+    const frame = requestAnimationFrame(() => setOverscan(4));
+    return () => cancelAnimationFrame(frame);
+  }, [loading, overscan]);
+  return (
+    <div ref={body} className="sales-out-body">
+      {loading ? (
+        <CentredSpinner />
+      ) : (
+        <VirtualList
+          count={rows.length}
+          height={height}
+          overscan={overscan}
+          initialHeight={bodyHeight}
+          row={(index) => rows[index] && salesOutRow(rows[index])}
+          className="sales-out-list"
+          innerClassName="sales-out-list-inner"
+          rowClassName="sales-out-row"
+          label="Sản lượng trong tháng"
+        />
+      )}
+    </div>
+  );
+}
+
 export function SalesOutPage() {
   const appUtils = useAppUtils();
+  // This month's list is asked for as the tab is first drawn, not once it has been: the reply is
+  // on its way while the screen is built and painted. The first load takes it when it asks for
+  // the same day.
+  const [early] = useState(() => {
+    const day = new Date();
+    return { day, reply: SalesOutApi.getList(day) };
+  });
+  const earlyTaken = useRef(false);
   // A failed or empty month shows an empty list, without a message.
   const {
     month,
@@ -70,17 +142,24 @@ export function SalesOutPage() {
     loading,
     loadData,
     datePicker,
-  } = useMonthList((shown) => SalesOutApi.getList(shown), {
-    initial: undefined,
-    // Asked for as the tab opens: its first frame shows the spinner, not an empty list.
-    loading: true,
-    silent: true,
-    show: (result) => {
-      // A failure answers with an empty list of its own, so that the month picked stays on the
-      // card: a list kept as it was would put the card back on the month it is of.
-      return (result.status === 1 ? result.data : undefined) ?? [];
+  } = useMonthList(
+    (shown) => {
+      const taken = earlyTaken.current;
+      earlyTaken.current = true;
+      return !taken && sameDay(shown, early.day) ? early.reply : SalesOutApi.getList(shown);
     },
-  });
+    {
+      initial: undefined,
+      // Asked for as the tab opens: its first frame shows the spinner, not an empty list.
+      loading: true,
+      silent: true,
+      show: (result) => {
+        // A failure answers with an empty list of its own, so that the month picked stays on the
+        // card: a list kept as it was would put the card back on the month it is of.
+        return (result.status === 1 ? result.data : undefined) ?? [];
+      },
+    },
+  );
   const rows = useMemo(
     () => (lines && lines.length > 0 ? rowsOf(UserPayGroupByDate.groupByDate(lines)) : []),
     [lines],
@@ -94,56 +173,41 @@ export function SalesOutPage() {
     [rows],
   );
 
-  // The list's place, held by the spinner while the month loads: its height, known from the
-  // frames drawn meanwhile, says how many rows the list's first frame needs.
-  const body = useRef<HTMLDivElement>(null);
-  const [bodyHeight, setBodyHeight] = useState(() => window.innerHeight);
+  // The card and the button stay as they are when the month's reply comes: only the list is
+  // built again.
+  const pickMonth = useRef(datePicker);
   useLayoutEffect(() => {
-    const element = body.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => {
-      const size = entry?.contentRect.height;
-      if (size) setBodyHeight(size);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  async function newEntry() {
-    await nav.push<boolean>((close) => <SalesOutDetailPage close={close} />);
-    await loadData(month);
-  }
-
-  return (
-    <div className="sales-out-page">
-      <MonthCard month={month} onClick={() => void datePicker()} />
-      <div ref={body} className="sales-out-body">
-        {loading ? (
-          <CentredSpinner />
-        ) : (
-          <VirtualList
-            count={rows.length}
-            height={height}
-            overscan={4}
-            initialHeight={bodyHeight}
-            row={(index) => rows[index] && salesOutRow(rows[index])}
-            className="sales-out-list"
-            innerClassName="sales-out-list-inner"
-            rowClassName="sales-out-row"
-            label="Sản lượng trong tháng"
-          />
-        )}
-      </div>
+    pickMonth.current = datePicker;
+  });
+  const card = useMemo(
+    () => <MonthCard month={month} onClick={() => void pickMonth.current()} />,
+    [month],
+  );
+  const width = appUtils.screenWidth - 40;
+  const footer = useMemo(() => {
+    async function newEntry() {
+      await nav.push<boolean>((close) => <SalesOutDetailPage close={close} />);
+      await loadData(month);
+    }
+    return (
       <div className="entry-footer">
         <StateButton
           state="idle"
           label="CẬP NHẬT"
           icon={add}
           color={lightBlueAccent}
-          width={appUtils.screenWidth - 40}
+          width={width}
           onClick={() => void newEntry()}
         />
       </div>
+    );
+  }, [month, loadData, width]);
+
+  return (
+    <div className="sales-out-page">
+      {card}
+      <MonthLines loading={loading} rows={rows} height={height} />
+      {footer}
     </div>
   );
 }
