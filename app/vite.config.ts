@@ -57,20 +57,31 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-// Nearly every function of the entry runs before the app takes the sign-in screen over: Chromium
-// (the Android WebView too) then compiles them while the file streams in, off the main thread,
-// instead of one by one on first call. Other engines read it as a comment.
-function compileEntryEagerly(): Plugin {
+// Nearly every function of these files runs once they have come: the entry (the sign-in screen's
+// script) as the page starts, the app's root, the toolkit and the main screen with its dashboard
+// on the way to the dashboard's first frame. Chromium (the Android WebView too) then compiles
+// them while each file streams in, off the main thread, instead of one by one on first call.
+// Other engines read it as a comment.
+const eagerChunks = new Set(['app_root', 'ion-icon', 'main_page', 'dashboard_page', 'bar_chart']);
+
+function compileEagerly(): Plugin {
   return {
-    name: 'trevalo-compile-entry-eagerly',
+    name: 'trevalo-compile-eagerly',
     apply: 'build',
     // After the build's own additions: the hint belongs at the very top of the file.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry)
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        const found = new Set<string>();
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (eagerChunks.has(chunk.name)) found.add(chunk.name);
+          else if (!chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+        const missing = [...eagerChunks].filter((name) => !found.has(name));
+        if (missing.length)
+          throw new Error(`No chunk named ${missing.join(', ')} to compile eagerly`);
       },
     },
   };
@@ -88,7 +99,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     bundleStartupPluginsWebHalves(),
-    compileEntryEagerly(),
+    compileEagerly(),
     pureToolkitComponents(),
     loginShell({ domain: productionHost, define }),
     fetchFirstImports(),
