@@ -73,9 +73,9 @@ const allowances = [
     why: 'the wrapper of the URL launcher',
   },
   {
-    file: 'shared/navigation.tsx',
+    file: 'common/back_button.ts',
     plugins: ['@capacitor/app'],
-    why: "the navigation helper answers the platform's back button",
+    why: "the wrapper of the platform's back button",
   },
   { file: 'main.tsx', factory: true, why: 'start-up installs the factory of HTTP clients' },
   {

@@ -1,3 +1,4 @@
+import { minimizeApp, onBackButton } from './common/back_button';
 import { DevHttpOverrides } from './common/DevHttpOverrides';
 import { appTitle } from './common/config';
 import { lockPortrait } from './common/orientation';
@@ -34,12 +35,16 @@ export async function main(): Promise<void> {
   prepareToastHost();
   const shell = loginShell();
   if (!shell) throw new Error('index.html has no sign-in screen');
+  // Until the app's navigation stands, the platform's back sends the app to the background from
+  // the sign-in screen, as the navigation does at the bottom of its stack.
+  const stopBack = onBackButton(minimizeApp);
   const wanted = () => void loadApp().catch(() => undefined);
   const stop = runLoginScreen(shell, {
     wanted,
     signedIn: async (data) => {
       const { startApp } = await retrying(loadApp);
       stop();
+      stopBack();
       startApp(shell, data);
     },
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { App } from '@capacitor/app';
+import { minimizeApp, onBackButton } from '../common/back_button';
 
 // The one navigation stack of the app: pages and modal dialogs, each of which can return a value.
 
@@ -178,12 +178,12 @@ export function NavigatorHost({ home }: { home: ScreenBuilder<unknown> }) {
     nav.startHistory();
     const onPop = (event: PopStateEvent) => nav.onHistory(event.state as HistoryState);
     window.addEventListener('popstate', onPop);
-    const backButton = App.addListener('backButton', () => {
-      if (!nav.back()) void App.minimizeApp().catch(() => undefined);
+    const stopBack = onBackButton(() => {
+      if (!nav.back()) minimizeApp();
     });
     return () => {
       window.removeEventListener('popstate', onPop);
-      void backButton.then((handle) => handle.remove());
+      stopBack();
     };
   }, [home]);
 

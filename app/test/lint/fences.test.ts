@@ -313,8 +313,8 @@ describe('ESLint accepts the exceptions the config lists', () => {
       `import { AppLauncher } from '@capacitor/app-launcher';\nexport const l = AppLauncher;`,
     ],
     [
-      'the navigation helper',
-      'app/src/shared/navigation.tsx',
+      "the wrapper of the platform's back button",
+      'app/src/common/back_button.ts',
       `import { App } from '@capacitor/app';\nexport const a = App;`,
     ],
     [
