@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { add } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SalesOutApi } from '../api/sales_out_api';
 import { UserPayGroupByDate, type UserPay } from '../model/user_pay';
 import { lazyScreen } from '../shared/lazy_screen';
@@ -22,6 +21,14 @@ const SalesOutDetailPage = lazyScreen(
 export function preloadSalesOutScreens(): void {
   SalesOutDetailPage.preload();
 }
+
+// The button's plus, drawn as the icon set draws its "add": the icon component's first showing of
+// an icon reads and checks the icon's markup, work on the way to the tab's first frame.
+const plus = (
+  <svg className="sales-out-plus" viewBox="0 0 512 512" aria-hidden="true">
+    <path d="M256 112v288M400 256H112" />
+  </svg>
+);
 
 // The month's cards, flattened into rows so that only the rows in view are drawn.
 type Row =
@@ -74,8 +81,9 @@ function openLine(line: UserPay) {
 
 // The list's place, held by the spinner while the month loads: its height, known from the frames
 // drawn meanwhile, says how many rows the list's first frame needs. Apart from the screen, so
-// that the height's report builds the spinner again, not the whole screen.
-function MonthLines({
+// that the height's report builds the spinner again, not the whole screen; and kept as it is when
+// the screen is built again for anything else (the load's start).
+const MonthLines = memo(function MonthLines({
   loading,
   rows,
   height,
@@ -123,7 +131,7 @@ function MonthLines({
       )}
     </div>
   );
-}
+});
 
 export function SalesOutPage() {
   const appUtils = useAppUtils();
@@ -194,7 +202,7 @@ export function SalesOutPage() {
         <StateButton
           state="idle"
           label="CẬP NHẬT"
-          icon={add}
+          icon={plus}
           color={lightBlueAccent}
           width={width}
           onClick={() => void newEntry()}
