@@ -52,11 +52,6 @@ function dayText(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-const sameDay = (a: Date, b: Date) =>
-  a.getDate() === b.getDate() &&
-  a.getMonth() === b.getMonth() &&
-  a.getFullYear() === b.getFullYear();
-
 // The row's content, drawn as plain elements.
 function salesOutRow(row: Row) {
   return row.kind === 'title' ? (
@@ -80,9 +75,8 @@ function openLine(line: UserPay) {
 }
 
 // The list's place, held by the spinner while the month loads: its height, known from the frames
-// drawn meanwhile, says how many rows the list's first frame needs. Apart from the screen, so
-// that the height's report builds the spinner again, not the whole screen; and kept as it is when
-// the screen is built again for anything else (the load's start).
+// drawn meanwhile, says how many rows the list's first frame needs. Kept as it is when the screen
+// is built again for anything else (the load's start).
 const MonthLines = memo(function MonthLines({
   loading,
   rows,
@@ -93,13 +87,14 @@ const MonthLines = memo(function MonthLines({
   height: (index: number) => number;
 }) {
   const body = useRef<HTMLDivElement>(null);
-  const [bodyHeight, setBodyHeight] = useState(() => window.innerHeight);
+  // Read as the list is first built, with the reply: a report alone builds nothing again.
+  const bodyHeight = useRef(window.innerHeight);
   useLayoutEffect(() => {
     const element = body.current;
     if (!element) return;
     const observer = new ResizeObserver(([entry]) => {
       const size = entry?.contentRect.height;
-      if (size) setBodyHeight(size);
+      if (size) bodyHeight.current = size;
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -121,7 +116,7 @@ const MonthLines = memo(function MonthLines({
           count={rows.length}
           height={height}
           overscan={overscan}
-          initialHeight={bodyHeight}
+          initialHeight={bodyHeight.current}
           row={(index) => rows[index] && salesOutRow(rows[index])}
           className="sales-out-list"
           innerClassName="sales-out-list-inner"
@@ -135,14 +130,6 @@ const MonthLines = memo(function MonthLines({
 
 export function SalesOutPage() {
   const appUtils = useAppUtils();
-  // This month's list is asked for as the tab is first drawn, not once it has been: the reply is
-  // on its way while the screen is built and painted. The first load takes it when it asks for
-  // the same day.
-  const [early] = useState(() => {
-    const day = new Date();
-    return { day, reply: SalesOutApi.getList(day) };
-  });
-  const earlyTaken = useRef(false);
   // A failed or empty month shows an empty list, without a message.
   const {
     month,
@@ -150,24 +137,17 @@ export function SalesOutPage() {
     loading,
     loadData,
     datePicker,
-  } = useMonthList(
-    (shown) => {
-      const taken = earlyTaken.current;
-      earlyTaken.current = true;
-      return !taken && sameDay(shown, early.day) ? early.reply : SalesOutApi.getList(shown);
+  } = useMonthList((shown) => SalesOutApi.getList(shown), {
+    initial: undefined,
+    // Asked for as the tab opens: its first frame shows the spinner, not an empty list.
+    loading: true,
+    silent: true,
+    show: (result) => {
+      // A failure answers with an empty list of its own, so that the month picked stays on the
+      // card: a list kept as it was would put the card back on the month it is of.
+      return (result.status === 1 ? result.data : undefined) ?? [];
     },
-    {
-      initial: undefined,
-      // Asked for as the tab opens: its first frame shows the spinner, not an empty list.
-      loading: true,
-      silent: true,
-      show: (result) => {
-        // A failure answers with an empty list of its own, so that the month picked stays on the
-        // card: a list kept as it was would put the card back on the month it is of.
-        return (result.status === 1 ? result.data : undefined) ?? [];
-      },
-    },
-  );
+  });
   const rows = useMemo(
     () => (lines && lines.length > 0 ? rowsOf(UserPayGroupByDate.groupByDate(lines)) : []),
     [lines],
