@@ -152,10 +152,10 @@ export class AppApi {
     }
     headers.push(['Access-Control-Allow-Origin', '*'], ['AppVersion', appVersion]);
     headers.push(...(options.headers ?? []));
-    if (parameters && !path.includes('http')) debugLog(JSON.stringify(parameters));
+    if (parameters && !path.includes('http')) debugLog(() => JSON.stringify(parameters));
     debugLog(path);
     const response = await AppApi.send({ method: 'GET', url: url.toString(), headers });
-    if (response && !options.secret) debugLog(bodyText(response));
+    if (response && !options.secret) debugLog(() => bodyText(response));
     return response;
   }
 
