@@ -15,10 +15,9 @@ import '@fontsource/quicksand/700.css';
 import './theme.css';
 import './user/login_page.css';
 
-// How soon after the screen is up the app's own code is asked for, if the BA has not begun:
-// sooner than anyone finds a field and types, later than the page's first frames and the first
-// touch they may bring, which nothing then holds back.
-const appAfterMs = 300;
+// The app's own code is asked for once the screen has painted and the page is idle, if the BA
+// has not begun before: it is in place long before anyone has typed a name and a password.
+const appAtLatestMs = 300;
 
 // The app's own code: the framework, the toolkit and the main screen. It loads while the BA types.
 let app: Promise<typeof import('./app_root')> | undefined;
@@ -48,5 +47,5 @@ export async function main(): Promise<void> {
       startApp(shell, data);
     },
   });
-  setTimeout(wanted, appAfterMs);
+  requestAnimationFrame(() => requestIdleCallback(wanted, { timeout: appAtLatestMs }));
 }
