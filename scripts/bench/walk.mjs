@@ -313,16 +313,21 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
     }
     return { ms, visits };
   };
+  // A fresh phone with our app or P loaded.
+  const open = async (ours) => {
+    const opened = await phone(browser, {
+      geolocation: { latitude: 10.7769, longitude: 106.7009 },
+      permissions: ['geolocation'],
+    });
+    if (!ours) await opened.page.addInitScript((v) => (window.plainViews = v), views);
+    await opened.page.goto(ours ? url : plain.url);
+    return opened;
+  };
   try {
     await waitForService(url);
     for (let run = 0; run <= runs; run++) {
       for (const ours of [true, false]) {
-        const { context, page } = await phone(browser, {
-          geolocation: { latitude: 10.7769, longitude: 106.7009 },
-          permissions: ['geolocation'],
-        });
-        if (!ours) await page.addInitScript((v) => (window.plainViews = v), views);
-        await page.goto(ours ? url : plain.url);
+        const { context, page } = await open(ours);
         const { ms, visits } = await signInAndTabs(page, ours);
         // Run 0 warms the browser, the service and the disk cache.
         if (run > 0) {
@@ -335,12 +340,7 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
       // The same sign-in after the time a person takes to type (the page's network idle): the
       // code the app loads as the BA types is in place, as P's always is.
       for (const ours of [true, false]) {
-        const { context, page } = await phone(browser, {
-          geolocation: { latitude: 10.7769, longitude: 106.7009 },
-          permissions: ['geolocation'],
-        });
-        if (!ours) await page.addInitScript((v) => (window.plainViews = v), views);
-        await page.goto(ours ? url : plain.url);
+        const { context, page } = await open(ours);
         await page.waitForLoadState('networkidle');
         const ms = await timedSignIn(page);
         if (run > 0) (ours ? signInIdle : plainSignInIdle).push(Math.round(ms));
