@@ -53,17 +53,22 @@ test.describe('a screen whose code failed once', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
-    // The screen's script runs; the link drops before the app's own code has come (it is asked
-    // for as the BA types), so that code fails.
-    await expect(page.locator('#login-shell[data-ready]')).toBeAttached();
+    // The link is down for the app's own code from the start (it is asked for once the screen
+    // is up), and for everything once the screen's script runs.
+    let dropped = true;
+    await page.route(/\/assets\/app_root-[^/]+\.js$/, (route) =>
+      dropped ? route.abort('internetdisconnected') : route.continue(),
+    );
     const failed = failedCode(page);
+    await page.goto('/');
+    await expect(page.locator('#login-shell[data-ready]')).toBeAttached();
     await context.setOffline(true);
     await fillSignIn(page);
     await signInButton(page).click();
     await expect(toast(page)).toHaveText(connectionFailed);
     expect(failed.some((path) => /\/app_root-[^/]+\.js$/.test(path))).toBe(true);
 
+    dropped = false;
     await context.setOffline(false);
     await signInButton(page).click();
     await expectMainTitle(page);
