@@ -20,6 +20,7 @@ import {
   back,
   giftCounters,
   openGiftStock,
+  replyTaken,
 } from '../fixtures';
 
 const cards = (page: Page) => screen(page).getByRole('article');
@@ -28,9 +29,12 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const saveGift = (page: Page) => dialog(page).getByRole('button', { name: 'Lưu' });
 const offer = sessionEndedDialog;
 
-// The gift stock screen with its movements loaded.
+// The gift stock screen with its movements loaded: its list is asked for as it opens, so that
+// its first frame, before the spinner, shows none yet.
 async function openLoadedStock(page: Page) {
+  const listed = page.waitForResponse((r) => r.url().includes('/Api/Promotion/ListInOutGifts'));
   await openGiftStock(page);
+  await replyTaken(page, await listed);
   await expect(screen(page).getByLabel('Đang tải')).toHaveCount(0);
 }
 
