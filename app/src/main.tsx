@@ -4,6 +4,7 @@ import { appTitle } from './common/config';
 import { lockPortrait } from './common/orientation';
 import { retrying } from './common/retrying';
 import { prepareToastHost } from './common/toast';
+import { whenIdle } from './common/when_idle';
 import { loginShell, runLoginScreen } from './user/login_screen';
 
 import '@ionic/react/css/core.css';
@@ -47,5 +48,5 @@ export async function main(): Promise<void> {
       startApp(shell, data);
     },
   });
-  requestAnimationFrame(() => requestIdleCallback(wanted, { timeout: appAtLatestMs }));
+  requestAnimationFrame(() => whenIdle(wanted, appAtLatestMs));
 }

@@ -28,6 +28,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { whenIdle } from './common/when_idle';
 import { DrawerMenu } from './drawer_menu';
 import 'swiper/css';
 import './main_page.css';
@@ -52,16 +53,6 @@ const NotificationPage = lazyScreen(
   waitingPage('Thông báo'),
 );
 
-// Runs `task` once the page has nothing else to do (WebKit has no idle callback: a short pause).
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 500);
-  return () => clearTimeout(id);
-}
-
 let prefetched = false;
 
 // What the tabs open is fetched, and the drawer's content built, a while after the screen came,
@@ -78,13 +69,17 @@ function prefetchScreens(): () => void {
   void Promise.all([modules, pause]).then(
     ([[timekeeping, salesOut, promotion]]) => {
       if (!alive) return;
-      cancel = whenIdle(() => {
-        if (prefetched) return;
-        prefetched = true;
-        timekeeping.preloadTimekeepingScreens();
-        salesOut.preloadSalesOutScreens();
-        promotion.preloadPromotionScreens();
-      });
+      cancel = whenIdle(
+        () => {
+          if (prefetched) return;
+          prefetched = true;
+          timekeeping.preloadTimekeepingScreens();
+          salesOut.preloadSalesOutScreens();
+          promotion.preloadPromotionScreens();
+        },
+        2000,
+        500,
+      );
     },
     () => undefined,
   );
@@ -234,7 +229,7 @@ export function MainPage() {
     drawer.addEventListener('ionWillOpen', opening);
     let cancelIdle = () => undefined as void;
     const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => setDrawerBuilt(true));
+      cancelIdle = whenIdle(() => setDrawerBuilt(true), 2000, 500);
     }, settledAfterMs);
     return () => {
       drawer.removeEventListener('ionWillOpen', opening);
