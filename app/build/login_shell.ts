@@ -20,14 +20,14 @@ interface Options {
 
 // index.html carries the sign-in screen, rendered at build time from the app's own component,
 // so the screen paints before any script has run; its script (user/login_screen.ts) works on it.
-// What the screen's look takes of the entry's stylesheet moves into the page as well: the shell
-// and the app share it, and the first paint waits for no other file. The whole stylesheet comes
+// What the screen's look takes of the entry's stylesheet moves into the page as well, so that
+// the first paint waits for no other file. The whole stylesheet comes
 // with the toolkit (shared/startup_toolkit.ts), before the main screen, and takes its place.
 export function loginShell({ domain, define }: Options): Plugin {
   let root = '';
   let markup = '';
-  // The app's screen over the page, in every look it takes before the whole stylesheet is in:
-  // the button loading, a toast, the main screen's code on its way.
+  // Every look the page takes before the whole stylesheet is in: the sign-in screen (also as the
+  // navigation's home), its button signing in, a toast, the main screen's code on its way.
   let appLooks = '';
   // The entry's stylesheets, once they are in the page.
   const inPage = new Set<string>();
@@ -47,25 +47,18 @@ export function loginShell({ domain, define }: Options): Plugin {
         define,
       });
       markup = renderToStaticMarkup(createElement(module.LoginShell, { domain }));
-      const ignore = () => undefined;
       const page = (child: ReturnType<typeof createElement>) =>
         createElement('div', { className: 'nav-page' }, child);
       appLooks = renderToStaticMarkup(
         createElement(
           'ion-app',
           null,
-          page(
-            createElement(module.LoginView, {
-              userName: { value: '', onChange: ignore },
-              password: { value: '', onChange: ignore },
-              onSubmit: ignore,
-              domain,
-              button: createElement(
-                'button',
-                { type: 'button', className: 'state-button', 'aria-busy': true },
-                module.loginSpinner,
-              ),
-            }),
+          page(createElement(module.LoginShell, { domain })),
+          // The button signing in.
+          createElement(
+            'button',
+            { type: 'button', className: 'state-button', 'aria-busy': true },
+            module.loginSpinner,
           ),
           page(createElement('div', { className: 'screen-loading' }, createElement('ion-spinner'))),
           createElement(

@@ -23,8 +23,11 @@ const appAtLatestMs = 300;
 // The app's own code: the framework, the toolkit and the main screen. It loads while the BA types.
 let app: Promise<typeof import('./app_root')> | undefined;
 function loadApp() {
-  app ??= import('./app_root');
-  app.catch(() => (app = undefined));
+  if (!app) {
+    app = import('./app_root');
+    // A failed load is forgotten, so that the next asks again.
+    app.catch(() => (app = undefined));
+  }
   return app;
 }
 

@@ -14,8 +14,6 @@ interface Props {
   className?: string;
   // Shown beside the spinner while loading; without it the spinner stands alone.
   loadingLabel?: string;
-  // In place of the toolkit's spinner, where the toolkit may not be ready yet.
-  spinner?: ReactElement;
 }
 
 // A pill button that shows its loading look while its work runs, and ignores taps meanwhile.
@@ -28,7 +26,6 @@ export function StateButton({
   color,
   className,
   loadingLabel,
-  spinner = <IonSpinner name="circular" aria-hidden={loadingLabel ? 'true' : undefined} />,
 }: Props) {
   const loading = state === 'loading';
   const style: CSSProperties = { width, background: color };
@@ -45,7 +42,7 @@ export function StateButton({
     >
       {loading ? (
         <>
-          {spinner}
+          <IonSpinner name="circular" aria-hidden={loadingLabel ? 'true' : undefined} />
           {loadingLabel && <span>{loadingLabel}</span>}
         </>
       ) : (

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { lockClosed, person, send } from 'ionicons/icons';
 import { appVersion } from '../common/config';
 import { shellId, shellTapId } from './login_ids';
@@ -36,98 +35,14 @@ export function InlineIcon({ icon, className }: { icon: string; className?: stri
 
 export const sendIcon = <InlineIcon icon={send} />;
 
-// The button's loading look, drawn without the toolkit, the shell's and the app's alike.
+// The button's loading look, drawn without the toolkit.
 export const loginSpinner = <span className="login-spinner" aria-hidden="true" />;
 
-interface Field {
-  value: string;
-  onChange: (value: string) => void;
-  ref?: React.Ref<HTMLInputElement>;
-}
-
-interface Props {
-  userName: Field;
-  password: Field;
-  onSubmit: () => void;
-  // The sign-in button: the app's state button, or the shell's stand-in.
-  button: ReactNode;
-  domain: string;
-  scrollRef?: React.Ref<HTMLDivElement>;
-  // Enter in a field signs in, through a hidden submit button; the shell has none, since
-  // without a script a submit would load the page again with the fields in its address.
-  submitOnEnter?: boolean;
-}
-
-export function LoginView({
-  userName,
-  password,
-  onSubmit,
-  button,
-  domain,
-  scrollRef,
-  submitOnEnter = true,
-}: Props) {
-  return (
-    <div className="ion-page login-page">
-      <div className="login-scroll" ref={scrollRef}>
-        <div className="login-column">
-          <h1 className="login-title font-neusa">TREVALO</h1>
-          <form
-            className="card login-card"
-            onSubmit={(e) => {
-              e.preventDefault();
-              onSubmit();
-            }}
-          >
-            <label className="login-row">
-              <InlineIcon icon={person} className="login-icon" />
-              <span className="login-field">
-                <span className="login-label">SĐT</span>
-                <input
-                  ref={userName.ref}
-                  type="text"
-                  name="username"
-                  autoComplete="username"
-                  value={userName.value}
-                  onChange={(e) => userName.onChange(e.target.value)}
-                />
-              </span>
-            </label>
-            <label className="login-row">
-              <InlineIcon icon={lockClosed} className="login-icon" />
-              <span className="login-field">
-                <span className="login-label">MẬT KHẨU</span>
-                <input
-                  ref={password.ref}
-                  type="password"
-                  name="password"
-                  autoComplete="current-password"
-                  autoCorrect="off"
-                  autoCapitalize="off"
-                  spellCheck={false}
-                  value={password.value}
-                  onChange={(e) => password.onChange(e.target.value)}
-                  // Paste and select-all only: the password never leaves the field.
-                  onCopy={(e) => e.preventDefault()}
-                  onCut={(e) => e.preventDefault()}
-                />
-              </span>
-            </label>
-            {submitOnEnter && <button type="submit" hidden />}
-          </form>
-          {button}
-          <p className="login-info">Server: {domain}</p>
-          <p className="login-info">Version: {appVersion}</p>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-// The shell's button is the app's button as it looks when idle. With no script to run, a tap
-// shows an empty popover (which a second tap cannot close): the shell then shows the loading
-// look, and the app, once it runs, signs in with what the fields hold.
-const shellButton = (
+// The sign-in button, as the state button looks when idle. Before the screen's script runs, a
+// tap shows an empty popover (which a second tap cannot close): the button then shows the
+// loading look, and the script, once it runs, signs in with what the fields hold. The script
+// uses the popover as the loading look from then on.
+const button = (
   <>
     <button
       type="button"
@@ -144,20 +59,44 @@ const shellButton = (
   </>
 );
 
-const ignore = () => undefined;
-
-// The screen as index.html carries it, before the app runs.
+// The screen as index.html carries it. The form has no submit button: before the script runs,
+// Enter would load the page again with the fields in its address; the script answers Enter.
 export function LoginShell({ domain }: { domain: string }) {
   return (
     <div id={shellId} className="nav-page">
-      <LoginView
-        userName={{ value: '', onChange: ignore }}
-        password={{ value: '', onChange: ignore }}
-        onSubmit={ignore}
-        button={shellButton}
-        submitOnEnter={false}
-        domain={domain}
-      />
+      <div className="ion-page login-page">
+        <div className="login-scroll">
+          <div className="login-column">
+            <h1 className="login-title font-neusa">TREVALO</h1>
+            <form className="card login-card">
+              <label className="login-row">
+                <InlineIcon icon={person} className="login-icon" />
+                <span className="login-field">
+                  <span className="login-label">SĐT</span>
+                  <input type="text" name="username" autoComplete="username" />
+                </span>
+              </label>
+              <label className="login-row">
+                <InlineIcon icon={lockClosed} className="login-icon" />
+                <span className="login-field">
+                  <span className="login-label">MẬT KHẨU</span>
+                  <input
+                    type="password"
+                    name="password"
+                    autoComplete="current-password"
+                    autoCorrect="off"
+                    autoCapitalize="off"
+                    spellCheck={false}
+                  />
+                </span>
+              </label>
+            </form>
+            {button}
+            <p className="login-info">Server: {domain}</p>
+            <p className="login-info">Version: {appVersion}</p>
+          </div>
+        </div>
+      </div>
     </div>
   );
 }
