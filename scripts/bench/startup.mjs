@@ -2,9 +2,9 @@
 // the same page tree-shaken as our build does it (B), a static page of the sign-in screen's layout
 // without any script (S), and our sign-in screen (C); C and S also on a weak 3G link. Each page's
 // paint is the browser's own first contentful paint. A last kind of run, on both links, times the
-// sign-in screen until it is usable, and checks that it is: what is typed reaches the app's fields
-// and the button signs in, even when typed and tapped before the app runs; each run tells where
-// its typing went, into the page's copy of the screen or the app's fields.
+// sign-in screen until it is usable, and checks that it is: what is typed reaches the sign-in
+// request and the button signs in, even when typed and tapped before the screen's script runs;
+// each run tells when its typing came, before the script ran or after.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -183,9 +183,9 @@ const cors = {
 
 const typed = { username: '0901234567', password: 'bench-pass' };
 
-// Where a usable run's typing went and what it shows: the screen was usable from the first touch
-// if that came before the app owned the fields, the typing went into the page's copy and the
-// button still signed in with what was typed; else from when the app owned them, where a second
+// When a usable run's typing came and what it shows: the screen was usable from the first touch
+// if that came before the screen's script ran on the fields, the markup alone kept the typing and
+// the button still signed in with what was typed; else from when the script ran, where a second
 // tap (`tapApp`) must sign in.
 async function verdict({ sent, startup, firstTouch, tapApp, waitForRequest }) {
   const { reachable, owned, touches, inputs } = startup;
@@ -210,13 +210,13 @@ async function verdict({ sent, startup, firstTouch, tapApp, waitForRequest }) {
   };
 }
 
-// The sign-in screen is usable once what is typed reaches the fields the app reads and a tap on
-// the button signs in. The page tells the bench, without waiting on its busy main thread, the
-// frame in which the fields and the button can first be reached, and the bench touches the first
-// field, types, and so on at once, as a person could. If that first touch came before the app
-// owned them, the typing went into the page's copy, and the button still signed in with what was
-// typed, the page kept them for the app: the screen was usable from the moment the page handled
-// that touch. Otherwise from the moment the app owned them, where a second try must sign in.
+// The sign-in screen is usable once what is typed reaches the sign-in request and a tap on the
+// button signs in. The page tells the bench, without waiting on its busy main thread, the frame
+// in which the fields and the button can first be reached, and the bench touches the first field,
+// types, and so on at once, as a person could. If that first touch came before the screen's
+// script ran on them and the button still signed in with what was typed, the markup kept them
+// for the script: the screen was usable from the moment the page handled that touch. Otherwise
+// from the moment the script ran, where a second try must sign in.
 async function usableRun(browser, p, network) {
   const { context, page, cdp } = await phone(browser, { network });
   try {

@@ -1,10 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 
-// The sign-in screen needs nothing of the toolkit's scripts (@ionic/core, ionicons: most of the
-// entry's weight): they load once the screen is up, while the BA types, and are ready before the
-// main screen is built. Until then the elements below are plain tags, which the toolkit upgrades
-// in place. @ionic/react is a single module: whatever any screen takes from it would load, and
-// run, before the sign-in screen. So the sign-in path takes nothing from it either.
+// The toolkit's scripts (@ionic/core, ionicons) load with the app's own code while the BA types,
+// and are ready before the main screen is built. Until then the elements below are plain tags,
+// which the toolkit upgrades in place: the app's root takes them from here, not from
+// @ionic/react, a single module that would then load, and run, before the root is built.
 
 // The page's own stylesheet carries only what the sign-in screen needs; the app's whole one,
 // which index.html names, comes with the toolkit and then takes its place.
