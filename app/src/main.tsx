@@ -19,6 +19,7 @@ import './user/login_page.css';
 // The app's own code is asked for once the screen has painted and the page is idle, if the BA
 // has not begun before: it is in place long before anyone has typed a name and a password.
 const appAtLatestMs = 300;
+const prepareAtLatestMs = 1000;
 
 // The app's own code: the framework, the toolkit and the main screen. It loads while the BA types.
 let app: Promise<typeof import('./app_root')> | undefined;
@@ -41,14 +42,23 @@ export async function main(): Promise<void> {
   // Until the app's navigation stands, the platform's back sends the app to the background from
   // the sign-in screen, as the navigation does at the bottom of its stack.
   const stopBack = onBackButton(minimizeApp);
-  const wanted = () => void loadApp().catch(() => undefined);
+  // Once the app's code is in, the main screen is built behind this screen while the BA types.
+  let cancelPrepare = () => undefined as void;
+  const wanted = () =>
+    void loadApp().then(
+      ({ prepareApp }) => {
+        cancelPrepare();
+        cancelPrepare = whenIdle(() => prepareApp(shell, stopBack), prepareAtLatestMs);
+      },
+      () => undefined,
+    );
   const stop = runLoginScreen(shell, {
     wanted,
     signedIn: async (data) => {
       const { startApp } = await retrying(loadApp);
+      cancelPrepare();
       stop();
-      stopBack();
-      startApp(shell, data);
+      startApp(shell, data, stopBack);
     },
   });
   requestAnimationFrame(() => whenIdle(wanted, appAtLatestMs));

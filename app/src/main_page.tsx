@@ -12,6 +12,7 @@ import { notificationsOutline, personOutline, trendingUp } from 'ionicons/icons'
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { useLoginData } from './shared/app_state';
+import { afterSignIn, isSignedIn } from './shared/sign_in_gate';
 import { nav } from './shared/navigation';
 import { useAppUtils } from './shared/use_app_utils';
 import { cartPlus, giftCardOutline } from './shared/icons';
@@ -228,15 +229,29 @@ export function MainPage() {
     const opening = () => flushSync(() => setDrawerBuilt(true));
     drawer.addEventListener('ionWillOpen', opening);
     let cancelIdle = () => undefined as void;
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => setDrawerBuilt(true), 2000, 500);
-    }, settledAfterMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = afterSignIn(() => {
+      timer = setTimeout(() => {
+        cancelIdle = whenIdle(() => setDrawerBuilt(true), 2000, 500);
+      }, settledAfterMs);
+    });
     return () => {
       drawer.removeEventListener('ionWillOpen', opening);
+      stopWaiting();
       clearTimeout(timer);
       cancelIdle();
     };
   }, [drawerBuilt]);
+  // Built before the sign-in (app_root.tsx), the screen stands hidden: its drawer does not
+  // follow a swipe on the sign-in screen.
+  useEffect(() => {
+    const drawer = menu.current;
+    if (!drawer || isSignedIn()) return;
+    drawer.swipeGesture = false;
+    return afterSignIn(() => {
+      drawer.swipeGesture = true;
+    });
+  }, []);
   useEffect(() => prefetchScreens(), []);
 
   // Back closes an open drawer before anything else.

@@ -284,9 +284,11 @@ export async function benchWalk({ runs = 7, rounds = 10 } = {}) {
             .click();
           const check = () => {
             const slide = document.querySelector('.swiper-slide-active');
-            // Its figures and its bars drawn, as P's row counts them.
+            // Its figures and its bars drawn, as P's row counts them, and on screen.
             const ready =
-              slide?.querySelector('.dashboard canvas') && !slide.querySelector('ion-spinner');
+              slide?.querySelector('.dashboard canvas') &&
+              !slide.querySelector('ion-spinner') &&
+              slide.checkVisibility({ visibilityProperty: true });
             if (ready) resolve(performance.now() - start);
             else requestAnimationFrame(check);
           };

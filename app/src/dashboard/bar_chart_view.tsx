@@ -127,7 +127,7 @@ function tileKey(
   ]);
 }
 
-// A bar chart of the model's width and height, drawn in tiles: those in view before the first
+// A bar chart of the model's width and height, drawn in tiles: those in sight before the first
 // paint, the others as they come near, and a tile far out of view gives its canvas back.
 export function BarChart({
   chart,
@@ -181,7 +181,10 @@ export function BarChart({
     const scroller = element.closest<HTMLElement>('.chart-scroll');
     const chartBox = element.getBoundingClientRect();
     const view = visibleBox(element);
-    if (chartBox.bottom > view.top && chartBox.top < view.bottom) {
+    // A chart mostly out of sight (its top at the screen's bottom edge) is drawn a frame later,
+    // with the observer's first report, so that the charts in sight come first.
+    const inSight = Math.min(chartBox.bottom, view.bottom) - Math.max(chartBox.top, view.top);
+    if (inSight > 0 && inSight * 2 >= chartBox.height) {
       layout.tiles.forEach((tile, i) => {
         const left = chartBox.left + tile.left;
         const host = hosts[i];

@@ -89,10 +89,12 @@ class Navigator {
     top?.resolve(undefined);
   }
 
-  setHome(build: ScreenBuilder<unknown>): void {
+  // `first` stands in the home's place at the start of the run (the main screen, built behind
+  // the sign-in screen the page brought); a restart comes back to the home itself.
+  setHome(build: ScreenBuilder<unknown>, first: ScreenBuilder<unknown> = build): void {
     this.home = build;
     this.entries = [];
-    this.replace(build);
+    this.replace(first);
   }
 
   // The run's first screen again, built afresh, in place of the whole stack. The screens it drops
@@ -168,10 +170,16 @@ class Navigator {
 
 export const nav = new Navigator();
 
-export function NavigatorHost({ home }: { home: ScreenBuilder<unknown> }) {
-  // The home screen is built in the host's first render, so that it comes with the first frame
+export function NavigatorHost({
+  home,
+  first,
+}: {
+  home: ScreenBuilder<unknown>;
+  first?: ScreenBuilder<unknown>;
+}) {
+  // The first screen is built in the host's first render, so that it comes with the first frame
   // instead of a second render after it.
-  useState(() => nav.setHome(home));
+  useState(() => nav.setHome(home, first));
   const entries = useSyncExternalStore(nav.subscribe, nav.snapshot);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ApiResult } from '../common/app_api';
 import { pickMonth } from './month_picker';
+import { afterSignIn } from './sign_in_gate';
 import { useLoad, useOnOpen, type LoadOptions, type ShowReply } from './use_load';
 
 // A month screen's list: this month's is loaded once the screen opens (asked for by today's
@@ -29,7 +30,8 @@ export function useMonthList<R, T>(
     load: loadData,
   } = useLoad(request, options as LoadOptions<T> & { show: ShowReply<[Date], R, T> });
   const month = choice?.[0] ?? opened;
-  useOnOpen(() => void loadData(opened));
+  // A screen built before the sign-in loads then, for the day it is by then.
+  useOnOpen(() => void afterSignIn((late) => void loadData(late ? new Date() : opened)));
 
   async function datePicker() {
     const picked = await pickMonth(month);

@@ -76,13 +76,15 @@ export function runLoginScreen(shell: HTMLElement, { signedIn, wanted, fresh }: 
   async function signIn() {
     if (signingIn || stopped) return;
     signingIn = true;
-    showLoading(true);
-    wanted?.();
     const userName = userField.value;
     const password = passwordField.value;
     if (userName.includes(testHostSwitch)) showDomain(switchToTestHost());
+    // The request leaves before the button's new look is drawn.
+    const answer = UserApi.getToken(userName, password);
+    showLoading(true);
+    wanted?.();
     void AppData.setUserName(userName).catch(() => undefined);
-    const result = await UserApi.getToken(userName, password);
+    const result = await answer;
     if (stopped) return;
     if (result.status !== 1 || !result.data) {
       signingIn = false;
