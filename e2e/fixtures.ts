@@ -41,9 +41,10 @@ export const test = base.extend<{ pageErrors: Error[] }, { stack: void }>({
   ],
 });
 
-// Hidden pages stay in the DOM; the screen in view is the last one shown.
+// Hidden pages stay in the DOM (and the main screen stands hidden behind the sign-in screen
+// before the sign-in); the screen in view is the last one shown.
 export function screen(page: Page): Locator {
-  return page.locator('.nav-page:not([style*="display: none"])').last();
+  return page.locator('.nav-page:visible').last();
 }
 
 export const back = (page: Page) => screen(page).getByRole('button', { name: 'Quay lại' }).click();
@@ -134,8 +135,10 @@ export async function expectEachPostedAsShown(
 }
 
 // The main screen stays at the bottom of the stack, so its title is the first in the page.
+// Before the sign-in the main screen may stand hidden behind the sign-in screen: only a title
+// on screen counts.
 export function mainTitle(page: Page): Locator {
-  return page.locator('ion-title').first();
+  return page.locator('.main-page ion-title:visible');
 }
 
 // The main screen is in view with the title of the given tab (the dashboard's at first).

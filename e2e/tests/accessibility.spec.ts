@@ -367,7 +367,9 @@ async function expectFocusOrder(page: Page, name: string, stops = 24) {
     delete (window as Walk).focusStops;
     const drawer = document.querySelector<HTMLElement>('ion-menu.show-menu');
     if (drawer) return drawer.focus();
-    const layers = document.querySelectorAll('.nav-page, .nav-dialog');
+    const layers = [...document.querySelectorAll<HTMLElement>('.nav-page, .nav-dialog')].filter(
+      (layer) => layer.checkVisibility({ visibilityProperty: true }),
+    );
     const mark = document.createElement('div');
     mark.tabIndex = -1;
     (layers[layers.length - 1] ?? document.body).prepend(mark);

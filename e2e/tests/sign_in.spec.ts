@@ -33,6 +33,36 @@ test.describe('sign in', () => {
     await expect(login.getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeEnabled();
   });
 
+  test('the main screen, built while the BA types, asks nothing before the sign-in and shows only after it', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/api\//i.test(path)) asked.push(path.toLowerCase());
+    });
+    await page.goto('/');
+    // The app's code in, and the main screen built behind the sign-in screen.
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('.main-page')).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: 'Tab' })).toHaveCount(0);
+    const login = screen(page);
+    await login.getByLabel('SĐT').fill(demo.user);
+    await login.getByLabel('MẬT KHẨU').fill('not-the-password');
+    await login.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+    await expect(toast(page)).toHaveText(/.+/);
+    await expect(login.getByRole('button', { name: 'ĐĂNG NHẬP' })).toBeEnabled();
+    await expect(page.getByRole('navigation', { name: 'Tab' })).toHaveCount(0);
+    expect(asked).toEqual(['/api/token']);
+
+    await login.getByLabel('MẬT KHẨU').fill(demo.password);
+    await login.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+    await expectMainTitle(page);
+    await expect(page.locator('.dashboard .month-figures-value').first()).not.toBeEmpty();
+    expect(asked.filter((path) => path.includes('dashboard'))).toHaveLength(1);
+    await expect(page.getByRole('button', { name: 'ĐĂNG NHẬP' })).toHaveCount(0);
+  });
+
   test('the user name typed last is there on the next start', async ({ page }) => {
     await signIn(page, '0988777666', 'whatever');
     await expect(toast(page)).toBeVisible();

@@ -137,7 +137,7 @@ async function switchTab(page, tab, answered = false) {
   return page.evaluate(() => window.__tab);
 }
 
-const visible = (page) => page.locator('.nav-page:not([style*="display: none"])').last();
+const visible = (page) => page.locator('.nav-page:visible').last();
 
 async function back(page) {
   await visible(page).getByRole('button', { name: 'Quay lại' }).first().click();

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { DashboardPage } from '../../src/dashboard/dashboard_page';
 import { dashboardJson, monthlyVolumeJson } from '../support/fixtures';
 import {
@@ -10,6 +10,7 @@ import {
   type Answer,
 } from '../support/local_server';
 import { pickMonth } from '../../src/shared/month_picker';
+import { holdUntilSignIn, signInTaken } from '../../src/shared/sign_in_gate';
 import { loaded, renderScreen, stubSilentIntersectionObserver, type User } from '../support/screen';
 
 // The charts are drawn by a library that jsdom cannot run; the figures and their labels are what
@@ -123,5 +124,30 @@ describe('DashboardPage', () => {
       januaryShown.figures,
       januaryShown.legend,
     ]);
+  });
+
+  test('built behind the sign-in screen, it asks nothing before the sign-in, then for that day', async () => {
+    // Built just before midnight at a month's end, signed in just after it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 31, 23, 59));
+    holdUntilSignIn();
+    try {
+      server.reply(octoberFigures);
+      renderScreen(() => <DashboardPage />);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(server.requests).toHaveLength(0);
+      vi.setSystemTime(new Date(2026, 1, 1, 0, 1));
+      act(() => signInTaken());
+      await loaded();
+      expect(sentQuery(server, 0)[1]).toEqual([['CurrentMonth', '2026-02-01']]);
+      expect(monthRow()).toBe('Tháng: 02/2026, chọn tháng');
+      expect(figures()).toEqual([
+        ['Tháng 1', '900/1000'],
+        ['Tháng 2', '300/1100'],
+      ]);
+    } finally {
+      signInTaken();
+      vi.useRealTimers();
+    }
   });
 });
