@@ -2,6 +2,8 @@ import { startTransition, useLayoutEffect, useState, type ReactElement } from 'r
 import { createRoot, type Root } from 'react-dom/client';
 import type { LoginData } from './model/login_data';
 import { keepLoginShell, LoginPage, mainScreen, takeLoginData } from './user/login_page';
+
+export { askAhead } from './user/login_page';
 import { AppObjects, AppStateProvider } from './shared/app_state';
 import { NavigatorHost, type ScreenBuilder } from './shared/navigation';
 import { SessionEndedHost } from './shared/session_ended';

@@ -23,9 +23,10 @@ const prepareAtLatestMs = 1000;
 
 // The app's own code: the framework, the toolkit and the main screen. It loads while the BA types.
 let app: Promise<typeof import('./app_root')> | undefined;
+let loaded: typeof import('./app_root') | undefined;
 function loadApp() {
   if (!app) {
-    app = import('./app_root');
+    app = import('./app_root').then((module) => (loaded = module));
     // A failed load is forgotten, so that the next asks again.
     app.catch(() => (app = undefined));
   }
@@ -54,6 +55,8 @@ export async function main(): Promise<void> {
     );
   const stop = runLoginScreen(shell, {
     wanted,
+    // The main screen's first request goes with the sign-in's own, once its code is in.
+    alongside: () => loaded?.askAhead(),
     signedIn: async (data) => {
       const { startApp } = await retrying(loadApp);
       cancelPrepare();

@@ -93,7 +93,7 @@ test.describe('a screen whose code failed once', () => {
     await expectMainTitle(page);
     await expect(toast(page)).toHaveText(connectionFailed);
     await expect(spinner(page)).toBeVisible();
-    for (const tab of ['dashboard_page', 'timekeeping_page', 'format'])
+    for (const tab of ['dashboard_page', 'timekeeping_page', 'sales_out_page'])
       expect(failed.some((path) => path.includes(`/${tab}-`))).toBe(true);
 
     dropped = false;

@@ -6,8 +6,14 @@ import { LoginData } from '../model/login_data';
 import { Token } from '../model/token';
 
 export class UserApi {
-  // The whole sign-in: token, stored, then the signed-in user's data with it.
-  static async getToken(userName: string, password: string): Promise<ApiResult<LoginData>> {
+  // The whole sign-in: token, stored, then the signed-in user's data with it. `alongside` asks
+  // ahead, with the token, what the app asks for first once signed in (AppApi.getAhead); a
+  // sign-in refused drops it.
+  static async getToken(
+    userName: string,
+    password: string,
+    alongside?: () => void,
+  ): Promise<ApiResult<LoginData>> {
     let result = new ApiResult<LoginData>();
     try {
       const tokenResponse = await AppApi.getToken(userName, password);
@@ -20,7 +26,13 @@ export class UserApi {
         return result;
       }
       await AppData.setAccessToken(token.access_token);
-      const response = await AppApi.get('api/user/getLoginData', undefined, { secret: true });
+      const loginData = AppApi.get('api/user/getLoginData', undefined, { secret: true });
+      try {
+        alongside?.();
+      } catch (error) {
+        debugLog(errorText(error));
+      }
+      const response = await loginData;
       if (!response) return result;
       result = ApiResult.fromResponse(response, (json) => LoginData.fromJson(json));
       if (result.status === 1 && result.data?.user)
@@ -28,6 +40,7 @@ export class UserApi {
     } catch (error) {
       debugLog(errorText(error));
     }
+    if (result.status !== 1 || !result.data) AppApi.dropAhead();
     return result;
   }
 

@@ -86,6 +86,11 @@ function bodyText(response: HttpResponse): string {
   return new TextDecoder('utf-8').decode(response.body);
 }
 
+// Replies asked for ahead (AppApi.getAhead), by address, and when each was asked. One not taken
+// soon after is not taken at all: a later visit wants the service's answer of its own time.
+const ahead = new Map<string, { at: number; reply: Promise<HttpResponse | undefined> }>();
+const aheadForMs = 10_000;
+
 export class AppApi {
   static domain: string = productionHost;
   static httpType: HttpType = scheme === 'http' ? HttpType.http : HttpType.https;
@@ -124,21 +129,17 @@ export class AppApi {
     });
   }
 
-  static async get(
+  // The request `get` sends, or nothing when it cannot be made.
+  private static async getRequest(
     path: string,
-    parameters?: Record<string, string>,
-    options: RequestOptions = {},
-  ): Promise<HttpResponse | undefined> {
+    parameters: Record<string, string> | undefined,
+    options: RequestOptions,
+  ): Promise<HttpRequest | undefined> {
     let token: string | undefined;
     let url: URL;
     try {
       token = await AppData.getAccessToken();
-      if (path.includes('http')) {
-        url = new URL(path);
-      } else {
-        url = new URL(AppApi.url(path));
-        if (parameters) url.search = new URLSearchParams(Object.entries(parameters)).toString();
-      }
+      url = AppApi.getUrl(path, parameters);
     } catch (error) {
       debugLog(errorText(error));
       return undefined;
@@ -152,11 +153,70 @@ export class AppApi {
     }
     headers.push(['Access-Control-Allow-Origin', '*'], ['AppVersion', appVersion]);
     headers.push(...(options.headers ?? []));
+    return { method: 'GET', url: url.toString(), headers };
+  }
+
+  private static getUrl(path: string, parameters?: Record<string, string>): URL {
+    if (path.includes('http')) return new URL(path);
+    const url = new URL(AppApi.url(path));
+    if (parameters) url.search = new URLSearchParams(Object.entries(parameters)).toString();
+    return url;
+  }
+
+  private static takeAhead(
+    path: string,
+    parameters: Record<string, string> | undefined,
+  ): Promise<HttpResponse | undefined> | undefined {
+    if (ahead.size === 0) return undefined;
+    let key: string;
+    try {
+      key = AppApi.getUrl(path, parameters).toString();
+    } catch {
+      return undefined;
+    }
+    const early = ahead.get(key);
+    ahead.delete(key);
+    return early && performance.now() - early.at < aheadForMs ? early.reply : undefined;
+  }
+
+  static async get(
+    path: string,
+    parameters?: Record<string, string>,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse | undefined> {
+    // A reply asked ahead was asked without headers of the caller's own.
+    const early = options.headers?.length ? undefined : AppApi.takeAhead(path, parameters);
+    const request = early ? undefined : await AppApi.getRequest(path, parameters, options);
+    if (!early && !request) return undefined;
     if (parameters && !path.includes('http')) debugLog(() => JSON.stringify(parameters));
     debugLog(path);
-    const response = await AppApi.send({ method: 'GET', url: url.toString(), headers });
+    const response = await (early ?? (request && AppApi.send(request)));
     if (response && !options.secret) debugLog(() => bodyText(response));
     return response;
+  }
+
+  // Sends now a GET the app is about to make with the token just stored (the main screen's
+  // first, alongside the sign-in's own): the `get` of the same address takes its reply, once.
+  static getAhead(path: string, parameters?: Record<string, string>): void {
+    ahead.clear();
+    let key: string;
+    try {
+      key = AppApi.getUrl(path, parameters).toString();
+    } catch (error) {
+      debugLog(errorText(error));
+      return;
+    }
+    ahead.set(key, {
+      at: performance.now(),
+      reply: AppApi.getRequest(path, parameters, {}).then(
+        (request) => request && AppApi.send(request),
+      ),
+    });
+  }
+
+  // What was asked ahead is not for the next token.
+  static dropAhead(): void {
+    ahead.clear();
   }
 
   static async post(

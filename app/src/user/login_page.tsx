@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { DashboardApi } from '../api/dashboard_api';
 import type { LoginData } from '../model/login_data';
 import { useAppObjects, type AppObjects } from '../shared/app_state';
 import { lazyScreen } from '../shared/lazy_screen';
@@ -25,6 +26,11 @@ export function keepLoginShell(page: HTMLElement): void {
 // The main screen, which stands in the home's place from the start of a run (app_root.tsx).
 export const mainScreen: ScreenBuilder<unknown> = () => <MainPage />;
 
+// The main screen's first request (its first tab's), sent with the sign-in's login data.
+export function askAhead(): void {
+  DashboardApi.askAhead(new Date());
+}
+
 // The signed-in BA's data, for every screen to read as it is built; no change is announced.
 export function takeLoginData(objects: AppObjects, data: LoginData): void {
   const loginData = objects.loginData;
@@ -46,6 +52,7 @@ export function LoginPage() {
     container.append(page);
     const stop = runLoginScreen(page, {
       fresh: true,
+      alongside: askAhead,
       signedIn: async (signedIn) => {
         takeLoginData(objects, signedIn);
         nav.replace(mainScreen);

@@ -19,6 +19,8 @@ interface Options {
   signedIn: SignedIn;
   // The app's code is wanted soon: the BA has begun to type or tapped the button.
   wanted?: () => void;
+  // Asks ahead, once the token is in, what the app first asks for once signed in.
+  alongside?: () => void;
   // A screen shown again (after a sign-in has ended) starts from the stored name alone.
   fresh?: boolean;
 }
@@ -28,7 +30,10 @@ export function loginShell(): HTMLElement | null {
 }
 
 // Runs the screen in `shell` until it is stopped; returns what stops it.
-export function runLoginScreen(shell: HTMLElement, { signedIn, wanted, fresh }: Options) {
+export function runLoginScreen(
+  shell: HTMLElement,
+  { signedIn, wanted, alongside, fresh }: Options,
+) {
   const field = (name: 'username' | 'password') => {
     const input = shell.querySelector<HTMLInputElement>(`input[name="${name}"]`);
     if (!input) throw new Error(`The sign-in screen has no field ${name}`);
@@ -80,7 +85,7 @@ export function runLoginScreen(shell: HTMLElement, { signedIn, wanted, fresh }: 
     const password = passwordField.value;
     if (userName.includes(testHostSwitch)) showDomain(switchToTestHost());
     // The request leaves before the button's new look is drawn.
-    const answer = UserApi.getToken(userName, password);
+    const answer = UserApi.getToken(userName, password, alongside);
     showLoading(true);
     wanted?.();
     void AppData.setUserName(userName).catch(() => undefined);

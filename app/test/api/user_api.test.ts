@@ -3,6 +3,7 @@ import { sessionEndedMessage } from '../../src/common/session';
 import { AppData } from '../../src/common/app_data';
 import { UserApi } from '../../src/api/user_api';
 import {
+  LocalServer,
   appHeaders,
   bodyText,
   captureDebugLog,
@@ -75,6 +76,41 @@ describe('UserApi.getToken', () => {
     expect(loginRequest?.method).toBe('GET');
     expect(loginRequest?.url).toBe('/api/user/getLoginData');
     expect(appHeaders(loginRequest!)[0]).toEqual(['authorization', 'Bearer new-token']);
+  });
+
+  test.each([
+    { name: 'login data given', data: { status: 1, msg: 'OK', data: loginDataJson() }, kept: true },
+    { name: 'login data refused', data: { status: 0, msg: 'Không có dữ liệu' }, kept: false },
+  ])(
+    'what the app asks for first goes once the token is stored: $name, it is kept: $kept',
+    async ({ data, kept }) => {
+      const other = await LocalServer.start();
+      try {
+        server.reply(tokenAnswer('new-token'), jsonAnswer(data));
+        other.reply(jsonAnswer({ n: 1 }), jsonAnswer({ n: 2 }));
+        const first = `http://${other.host}/Api/a`;
+        const tokens: (string | undefined)[] = [];
+        await UserApi.getToken('ba01', 'pw', () => {
+          void AppData.getAccessToken().then((token) => tokens.push(token));
+          AppApi.getAhead(first);
+        });
+        expect(tokens).toEqual(['new-token']);
+        const reply = await AppApi.get(first);
+        expect(reply && JSON.parse(new TextDecoder().decode(reply.body))).toEqual({
+          n: kept ? 1 : 2,
+        });
+        expect(other.requests).toHaveLength(kept ? 1 : 2);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
+  test('a refused token asks nothing ahead', async () => {
+    server.reply(jsonAnswer({ error: 'invalid_grant', error_description: 'Sai' }, 400));
+    const alongside = vi.fn();
+    await UserApi.getToken('ba01', 'sai', alongside);
+    expect(alongside).not.toHaveBeenCalled();
   });
 
   test('success copies the access token into the user', async () => {

@@ -19,6 +19,7 @@ import {
 const server = withLocalService();
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 function onlyRequest() {
   expect(server.requests).toHaveLength(1);
@@ -154,6 +155,44 @@ describe('request line and headers', () => {
       ['authorization', 'Bearer first'],
       ['authorization', 'Bearer second'],
     ]);
+  });
+
+  test('a GET asked ahead goes at once, with its headers, and the same GET takes its reply once', async () => {
+    await AppData.setAccessToken('tk-123');
+    server.reply(jsonAnswer({ n: 1 }), jsonAnswer({ n: 2 }), jsonAnswer({ n: 3 }));
+    AppApi.getAhead('Api/a', { Day: '2026-02-01' });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(onlyRequest().url).toBe('/Api/a?Day=2026-02-01');
+    expect(appHeaders(onlyRequest())).toEqual(getHeadersWithToken);
+    // Another address asks for its own; the same one takes the reply asked ahead, once.
+    const other = await AppApi.get('Api/a', { Day: '2026-02-02' });
+    const first = await AppApi.get('Api/a', { Day: '2026-02-01' });
+    const again = await AppApi.get('Api/a', { Day: '2026-02-01' });
+    expect([other, first, again].map((r) => r && JSON.parse(text(r.body)))).toEqual([
+      { n: 2 },
+      { n: 1 },
+      { n: 3 },
+    ]);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test.each([
+    { name: 'dropped', then: () => AppApi.dropAhead() },
+    { name: 'left 10 s untaken', then: () => vi.advanceTimersByTime(10_000) },
+  ])('a GET asked ahead and then $name is asked for afresh', async (c) => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      await AppData.setAccessToken('tk-123');
+      server.reply(jsonAnswer({ n: 1 }), jsonAnswer({ n: 2 }));
+      AppApi.getAhead('Api/a');
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      c.then();
+      const reply = await AppApi.get('Api/a');
+      expect(reply && JSON.parse(text(reply.body))).toEqual({ n: 2 });
+      expect(server.requests).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('the host follows a change of domain', async () => {
