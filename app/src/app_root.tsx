@@ -2,13 +2,13 @@ import { startTransition, useLayoutEffect, useState, type ReactElement } from 'r
 import { createRoot, type Root } from 'react-dom/client';
 import type { LoginData } from './model/login_data';
 import { keepLoginShell, LoginPage, mainScreen, takeLoginData } from './user/login_page';
-
-export { askAhead } from './user/login_page';
 import { AppObjects, AppStateProvider } from './shared/app_state';
 import { NavigatorHost, type ScreenBuilder } from './shared/navigation';
 import { SessionEndedHost } from './shared/session_ended';
 import { holdUntilSignIn, signInTaken } from './shared/sign_in_gate';
 import { IonApp } from './shared/startup_toolkit';
+
+export { askAhead } from './user/login_page';
 
 const home: ScreenBuilder<unknown> = () => <LoginPage />;
 
@@ -99,6 +99,6 @@ export function startApp(shell: HTMLElement, data: LoginData, standing: () => vo
     container.inert = false;
   };
   if (app.built) app.signedIn();
-  // Still in slices: the rest is built at once, as the BA now waits for it.
+  // Not built yet: what is left is built at once, no longer in slices, as the BA now waits.
   else app.root.render(app.app);
 }

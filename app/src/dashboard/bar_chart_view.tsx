@@ -96,6 +96,18 @@ function visibleBox(element: HTMLElement): Box {
   return box;
 }
 
+// Runs `task` in a task of its own once the next frame has been painted.
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 // The tiles a chart had drawn when it went (its tab left the view, a new reply came), kept by
 // what they show: the same chart coming back with the same figures shows them again instead of
 // drawing them anew, which is most of the time a dashboard takes. Each chart keeps only the
@@ -179,33 +191,68 @@ export function BarChart({
       }
     };
     const scroller = element.closest<HTMLElement>('.chart-scroll');
-    const chartBox = element.getBoundingClientRect();
-    const view = visibleBox(element);
-    // A chart mostly out of sight (its top at the screen's bottom edge) is drawn a frame later,
-    // with the observer's first report, so that the charts in sight come first.
-    const inSight = Math.min(chartBox.bottom, view.bottom) - Math.max(chartBox.top, view.top);
-    if (inSight > 0 && inSight * 2 >= chartBox.height) {
+    // How much of the chart's height is in sight.
+    const inSight = () => {
+      const chartBox = element.getBoundingClientRect();
+      const view = visibleBox(element);
+      return {
+        chartBox,
+        view,
+        height: Math.min(chartBox.bottom, view.bottom) - Math.max(chartBox.top, view.top),
+      };
+    };
+    // A chart mostly out of sight (its top at the screen's bottom edge) is drawn with the
+    // observer's first report, a frame on, so that the charts in sight come first.
+    const first = inSight();
+    if (first.height > 0 && first.height * 2 >= first.chartBox.height) {
       layout.tiles.forEach((tile, i) => {
-        const left = chartBox.left + tile.left;
+        const left = first.chartBox.left + tile.left;
         const host = hosts[i];
-        if (host && left < view.right && left + tile.width > view.left) show(host, true);
+        if (host && left < first.view.right && left + tile.width > first.view.left)
+          show(host, true);
       });
     }
     // The observer's first report covers every tile: what it did not take is no longer wanted.
+    // Tiles of a chart wholly out of sight are drawn once the next frame has been painted, so
+    // that a frame showing the charts in sight does not wait for them.
     let reported = false;
+    const near = new Map<Element, boolean>();
+    let cancelLater = () => undefined as void;
+    const apply = (targets: Element[]) => {
+      targets.forEach((target) => show(target, near.get(target) ?? false));
+      if (reported) return;
+      reported = true;
+      kept?.forEach((tile) => tile.destroy());
+      kept?.clear();
+    };
     const observer = new IntersectionObserver(
       (entries) => {
-        entries.forEach((entry) => show(entry.target, entry.isIntersecting));
-        if (reported) return;
-        reported = true;
-        kept?.forEach((tile) => tile.destroy());
-        kept?.clear();
+        entries.forEach((entry) => near.set(entry.target, entry.isIntersecting));
+        const targets = entries.map((entry) => entry.target);
+        if (inSight().height > 0) return apply(targets);
+        // Meanwhile the library is not primed: these charts are to be drawn instead.
+        cancelLater();
+        waiting++;
+        let pending = true;
+        const settle = () => {
+          if (pending) waiting--;
+          pending = false;
+        };
+        const cancel = afterNextPaint(() => {
+          settle();
+          apply(hosts);
+        });
+        cancelLater = () => {
+          cancel();
+          settle();
+        };
       },
       { root: scroller, rootMargin: `0px ${drawAhead}px` },
     );
     hosts.forEach((host) => observer.observe(host));
     return () => {
       observer.disconnect();
+      cancelLater();
       kept?.forEach((tile) => tile.destroy());
       giveBack(label);
       const shelved = new Map<string, DrawnTile>();
