@@ -53,6 +53,32 @@ export function signInCss(css: string, html: string): string {
     });
   };
   prune(root);
+  // Custom properties no kept value reads (directly or through another), nor the page itself:
+  // the toolkit's palette is mostly of colours the screen never takes.
+  const reads = (text: string) => [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]!);
+  const values = new Map<string, string[]>();
+  root.walkDecls(/^--/, (declaration) => {
+    values.set(declaration.prop, [...(values.get(declaration.prop) ?? []), declaration.value]);
+  });
+  const wanted = new Set<string>();
+  const want = (name: string) => {
+    if (wanted.has(name)) return;
+    wanted.add(name);
+    for (const value of values.get(name) ?? []) reads(value).forEach(want);
+  };
+  root.walkDecls((declaration) => {
+    if (!declaration.prop.startsWith('--')) reads(declaration.value).forEach(want);
+  });
+  reads(html).forEach(want);
+  root.walkDecls(/^--/, (declaration) => {
+    if (!wanted.has(declaration.prop)) declaration.remove();
+  });
+  root.walkRules((rule) => {
+    if (!rule.nodes.some(kept)) rule.remove();
+  });
+  root.walkAtRules((atRule) => {
+    if (atRule.nodes && !atRule.nodes.some(kept)) atRule.remove();
+  });
   const waiting = new Set<unknown>(later);
   const declarations: string[] = [];
   root.walkDecls((declaration) => {
