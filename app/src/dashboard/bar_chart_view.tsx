@@ -139,7 +139,7 @@ function tileKey(
   ]);
 }
 
-// A bar chart of the model's width and height, drawn in tiles: those in sight before the first
+// A bar chart of the model's width and height, drawn in tiles: those in view before the first
 // paint, the others as they come near, and a tile far out of view gives its canvas back.
 export function BarChart({
   chart,
@@ -166,7 +166,9 @@ export function BarChart({
     const drawn = new Map<Element, { key: string; tile: DrawnTile }>();
     const kept = shelf.get(label);
     shelf.delete(label);
-    const show = (host: Element, near: boolean) => {
+    // Shows a tile near the view, or gives back one gone far from it. A tile of its own to be
+    // drawn afresh waits when `now` is false, and the answer says so; one kept is shown at once.
+    const show = (host: Element, near: boolean, now = true): 'later' | undefined => {
       const index = hosts.indexOf(host as HTMLElement);
       const tile = layout.tiles[index];
       const done = drawn.get(host);
@@ -175,6 +177,7 @@ export function BarChart({
         try {
           const key = tileKey(chart, model, layout, tile);
           const again = kept?.get(key);
+          if (!again && !now) return 'later';
           kept?.delete(key);
           if (again) host.appendChild(again.canvas);
           drawnOnce = true;
@@ -189,63 +192,74 @@ export function BarChart({
         done.tile.destroy();
         drawn.delete(host);
       }
+      return undefined;
     };
     const scroller = element.closest<HTMLElement>('.chart-scroll');
-    // How much of the chart's height is in sight.
-    const inSight = () => {
+    // The part of the window the chart is seen through and where the chart starts in it, if
+    // any of its height is in sight.
+    const sight = () => {
       const chartBox = element.getBoundingClientRect();
       const view = visibleBox(element);
-      return {
-        chartBox,
-        view,
-        height: Math.min(chartBox.bottom, view.bottom) - Math.max(chartBox.top, view.top),
-      };
+      const inSight = Math.min(chartBox.bottom, view.bottom) - Math.max(chartBox.top, view.top);
+      return inSight > 0
+        ? { view, left: chartBox.left, mostly: inSight * 2 >= chartBox.height }
+        : undefined;
     };
-    // A chart mostly out of sight (its top at the screen's bottom edge) is drawn with the
-    // observer's first report, a frame on, so that the charts in sight come first.
-    const first = inSight();
-    if (first.height > 0 && first.height * 2 >= first.chartBox.height) {
-      layout.tiles.forEach((tile, i) => {
-        const left = first.chartBox.left + tile.left;
-        const host = hosts[i];
-        if (host && left < first.view.right && left + tile.width > first.view.left)
-          show(host, true);
+    const seen = (host: Element, where: ReturnType<typeof sight>) => {
+      const tile = layout.tiles[hosts.indexOf(host as HTMLElement)];
+      if (!where || !tile) return false;
+      const left = where.left + tile.left;
+      return left < where.view.right && left + tile.width > where.view.left;
+    };
+    // The tiles in sight are drawn before the first paint; those of a chart mostly out of sight
+    // (its top at the screen's bottom edge) with the observer's first report, a frame on, so
+    // that the charts in sight come first.
+    const first = sight();
+    if (first?.mostly)
+      hosts.forEach((host) => {
+        if (seen(host, first)) show(host, true);
       });
-    }
     // The observer's first report covers every tile: what it did not take is no longer wanted.
-    // Tiles of a chart wholly out of sight are drawn once the next frame has been painted, so
-    // that a frame showing the charts in sight does not wait for them.
+    // The tiles it brings near that are not in sight (ahead of a scroll, or of a chart below
+    // the screen's edge) are drawn once the next frame has been painted, so that a frame
+    // showing what is in sight does not wait for them.
     let reported = false;
     const near = new Map<Element, boolean>();
     let cancelLater = () => undefined as void;
-    const apply = (targets: Element[]) => {
-      targets.forEach((target) => show(target, near.get(target) ?? false));
-      if (reported) return;
-      reported = true;
-      kept?.forEach((tile) => tile.destroy());
-      kept?.clear();
+    const drawLater = () => {
+      // Meanwhile the library is not primed: these tiles are to be drawn instead.
+      cancelLater();
+      waiting++;
+      let pending = true;
+      const settle = () => {
+        if (pending) waiting--;
+        pending = false;
+      };
+      const cancel = afterNextPaint(() => {
+        settle();
+        hosts.forEach((host) => {
+          if (near.get(host)) show(host, true);
+        });
+      });
+      cancelLater = () => {
+        cancel();
+        settle();
+      };
     };
     const observer = new IntersectionObserver(
       (entries) => {
-        entries.forEach((entry) => near.set(entry.target, entry.isIntersecting));
-        const targets = entries.map((entry) => entry.target);
-        if (inSight().height > 0) return apply(targets);
-        // Meanwhile the library is not primed: these charts are to be drawn instead.
-        cancelLater();
-        waiting++;
-        let pending = true;
-        const settle = () => {
-          if (pending) waiting--;
-          pending = false;
-        };
-        const cancel = afterNextPaint(() => {
-          settle();
-          apply(hosts);
-        });
-        cancelLater = () => {
-          cancel();
-          settle();
-        };
+        const where = sight();
+        let later = false;
+        for (const entry of entries) {
+          near.set(entry.target, entry.isIntersecting);
+          if (show(entry.target, entry.isIntersecting, seen(entry.target, where))) later = true;
+        }
+        if (!reported) {
+          reported = true;
+          kept?.forEach((tile) => tile.destroy());
+          kept?.clear();
+        }
+        if (later) drawLater();
       },
       { root: scroller, rootMargin: `0px ${drawAhead}px` },
     );

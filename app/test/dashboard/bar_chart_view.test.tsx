@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { BarChart, type ChartDrawer } from '../../src/dashboard/bar_chart_view';
 import { blue, type ChartModel } from '../../src/dashboard/dashboard_charts';
 
@@ -79,7 +79,7 @@ afterEach(() => {
 });
 
 describe('BarChart', () => {
-  test('draws the tiles in view at once, the others as they come near, and gives far ones back', () => {
+  test('draws the tiles in view at once, the others once they come near and a frame is painted, and gives far ones back', async () => {
     const { drawer, drawn } = fakeDrawer();
     const { container, unmount } = render(
       <BarChart chart={drawer} model={model(12400, 31)} label={freshLabel()} />,
@@ -92,7 +92,9 @@ describe('BarChart', () => {
 
     const far = all[all.length - 1];
     FakeObserver.last?.report(far, true);
-    expect(drawn).toHaveLength(inView.length + 1);
+    // Out of sight: not in the frame that shows what is in sight.
+    expect(drawn).toHaveLength(inView.length);
+    await waitFor(() => expect(drawn).toHaveLength(inView.length + 1));
     FakeObserver.last?.report(far, false);
     expect(drawn.at(-1)?.destroyed).toBe(1);
     // Reported near twice, drawn once.
