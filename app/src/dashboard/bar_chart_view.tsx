@@ -96,16 +96,10 @@ function visibleBox(element: HTMLElement): Box {
   return box;
 }
 
-// Runs `task` in a task of its own once the next frame has been painted.
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+// Runs `task` in a task of its own, after the one running now.
+function inATaskOfItsOwn(task: () => void): () => void {
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
 }
 
 // The tiles a chart had drawn when it went (its tab left the view, a new reply came), kept by
@@ -221,8 +215,8 @@ export function BarChart({
       });
     // The observer's first report covers every tile: what it did not take is no longer wanted.
     // The tiles it brings near that are not in sight (ahead of a scroll, or of a chart below
-    // the screen's edge) are drawn once the next frame has been painted, so that a frame
-    // showing what is in sight does not wait for them.
+    // the screen's edge) are drawn in a task of their own, after those in sight, so that the
+    // browser may paint what is in sight before it draws them.
     let reported = false;
     const near = new Map<Element, boolean>();
     let cancelLater = () => undefined as void;
@@ -235,7 +229,7 @@ export function BarChart({
         if (pending) waiting--;
         pending = false;
       };
-      const cancel = afterNextPaint(() => {
+      const cancel = inATaskOfItsOwn(() => {
         settle();
         hosts.forEach((host) => {
           if (near.get(host)) show(host, true);
