@@ -221,7 +221,7 @@ export function MainPage() {
   }, []);
 
   // The drawer is out of sight at first: its content is built as it starts to open (before its
-  // first frame), or once the screen has come and is idle, not with the screen's first frame.
+  // first frame), or a while after the sign-in once the screen is idle, not with its first frame.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   useEffect(() => {
     const drawer = menu.current;
