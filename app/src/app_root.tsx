@@ -55,7 +55,7 @@ let started: Started | undefined;
 // The app, main screen first, built hidden behind the sign-in screen the page brought, so that a
 // sign-in finds it standing: it takes the sign-in screen's place in one frame. Until then its
 // requests wait for the sign-in, and it takes neither a tap nor the focus.
-function build(shell: HTMLElement, standing: () => void, urgent: boolean): Started {
+function build(shell: HTMLElement, standing: () => void): Started {
   if (started) return started;
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
@@ -75,19 +75,18 @@ function build(shell: HTMLElement, standing: () => void, urgent: boolean): Start
   const root = createRoot(container);
   started = { root, app, objects, built: false, standing };
   // Built in slices while the BA types, so that a keystroke never waits long for it.
-  if (urgent) root.render(app);
-  else startTransition(() => root.render(app));
+  startTransition(() => root.render(app));
   return started;
 }
 
 export function prepareApp(shell: HTMLElement, standing: () => void): void {
-  build(shell, standing, false);
+  build(shell, standing);
 }
 
 // The sign-in the screen's script has just done: the app (built now if it was not yet) shows the
 // main screen in the sign-in screen's place.
 export function startApp(shell: HTMLElement, data: LoginData, standing: () => void): void {
-  const app = build(shell, standing, true);
+  const app = build(shell, standing);
   const container = document.getElementById('root');
   takeLoginData(app.objects, data);
   signInTaken();

@@ -44,13 +44,11 @@ export async function main(): Promise<void> {
   // the sign-in screen, as the navigation does at the bottom of its stack.
   const stopBack = onBackButton(minimizeApp);
   // Once the app's code is in, the main screen is built behind this screen while the BA types.
-  let cancelPrepare = () => undefined as void;
+  let cancelPrepare: (() => void) | undefined;
   const wanted = () =>
     void loadApp().then(
-      ({ prepareApp }) => {
-        cancelPrepare();
-        cancelPrepare = whenIdle(() => prepareApp(shell, stopBack), prepareAtLatestMs);
-      },
+      ({ prepareApp }) =>
+        (cancelPrepare ??= whenIdle(() => prepareApp(shell, stopBack), prepareAtLatestMs)),
       () => undefined,
     );
   const stop = runLoginScreen(shell, {
@@ -59,7 +57,7 @@ export async function main(): Promise<void> {
     alongside: () => loaded?.askAhead(),
     signedIn: async (data) => {
       const { startApp } = await retrying(loadApp);
-      cancelPrepare();
+      cancelPrepare?.();
       stop();
       startApp(shell, data, stopBack);
     },

@@ -96,12 +96,6 @@ function visibleBox(element: HTMLElement): Box {
   return box;
 }
 
-// Runs `task` in a task of its own, after the one running now.
-function inATaskOfItsOwn(task: () => void): () => void {
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
-
 // The tiles a chart had drawn when it went (its tab left the view, a new reply came), kept by
 // what they show: the same chart coming back with the same figures shows them again instead of
 // drawing them anew, which is most of the time a dashboard takes. Each chart keeps only the
@@ -229,14 +223,14 @@ export function BarChart({
         if (pending) waiting--;
         pending = false;
       };
-      const cancel = inATaskOfItsOwn(() => {
+      const timer = setTimeout(() => {
         settle();
         hosts.forEach((host) => {
           if (near.get(host)) show(host, true);
         });
-      });
+      }, 0);
       cancelLater = () => {
-        cancel();
+        clearTimeout(timer);
         settle();
       };
     };
