@@ -50,20 +50,21 @@ delete process.env.TREVALO_BUNDLE_REPORT;
 const ms = (v) => `${Math.round(v)} ms`;
 const ratio = (v, of, name = 'A') => `${(v / of).toFixed(2)} × ${name}`;
 const rows = [];
+// A reference's own row: its figure, held to nothing.
+const reference = (name, s) => ({
+  name,
+  median: ms(s.median),
+  min: ms(s.min),
+  max: ms(s.max),
+  target: 'reference',
+  ok: true,
+});
 const slow3G = 'weak 3G (1.6 Mbps down, 750 kbps up, 150 ms latency)';
 
 let startup;
 if (runs('startup')) {
   startup = await benchStartup({ appDir, runs: rounds });
   const { bare, lean, static: plain, login } = startup;
-  const reference = (name, s) => ({
-    name,
-    median: ms(s.median),
-    min: ms(s.min),
-    max: ms(s.max),
-    target: 'reference',
-    ok: true,
-  });
   for (const p of [bare, lean])
     rows.push(
       reference(`${p.name}: first contentful paint (${p.jsKB.toFixed(0)} KB JS gzip)`, p.ms),
@@ -193,14 +194,12 @@ if (runs('walk')) {
   // app loads meanwhile in place, as P's always is. A tap as soon as the page has loaded, which
   // no one makes with a password to type, is shown beside.
   const p = walk.plainSignInIdle.median;
-  rows.push({
-    name: `P: plain page of the same screens, no framework: sign-in tapped to the dashboard's figures and bars drawn`,
-    median: ms(p),
-    min: ms(walk.plainSignInIdle.min),
-    max: ms(walk.plainSignInIdle.max),
-    target: 'reference',
-    ok: true,
-  });
+  rows.push(
+    reference(
+      `P: plain page of the same screens, no framework: sign-in tapped to the dashboard's figures and bars drawn`,
+      walk.plainSignInIdle,
+    ),
+  );
   rows.push({
     name: 'sign-in tapped once the page has been idle, as after a person typing, to the dashboard tab painted',
     median: `${ms(walk.signInIdle.median)} = ${ratio(walk.signInIdle.median, p, 'P')}`,
