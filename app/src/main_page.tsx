@@ -31,6 +31,10 @@ import {
 } from '@ionic/react';
 import { whenIdle } from './common/when_idle';
 import { DrawerMenu } from './drawer_menu';
+import { DashboardApi } from './api/dashboard_api';
+import { PromotionApi } from './api/promotion_api';
+import { SalesOutApi } from './api/sales_out_api';
+import { TimekeepingApi } from './api/timekeeping_api';
 import 'swiper/css';
 import './main_page.css';
 
@@ -103,29 +107,40 @@ interface Tab {
   label: string;
   icon: ReactNode;
   page: ReactNode;
+  // The page's first request, the one it sends as it is built.
+  askAhead: () => void;
 }
 
 const tabIcon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
 const tabs: readonly Tab[] = [
-  { title: 'Thống kê', label: 'Thống kê', icon: tabIcon(trendingUp), page: <DashboardPage /> },
+  {
+    title: 'Thống kê',
+    label: 'Thống kê',
+    icon: tabIcon(trendingUp),
+    page: <DashboardPage />,
+    askAhead: () => DashboardApi.askAhead(new Date()),
+  },
   {
     title: 'Chấm công',
     label: 'Chấm công',
     icon: tabIcon(personOutline),
     page: <TimekeepingPage />,
+    askAhead: () => TimekeepingApi.askAhead(new Date()),
   },
   {
     title: 'Sản lượng bán ra',
     label: 'Bán ra',
     icon: tabIcon(cartPlus),
     page: <SalesOutPage />,
+    askAhead: () => SalesOutApi.askAhead(new Date()),
   },
   {
     title: 'Khuyến mãi',
     label: 'Khuyến mãi',
     icon: tabIcon(giftCardOutline),
     page: <PromotionPage />,
+    askAhead: () => PromotionApi.askAhead(),
   },
 ];
 
@@ -212,6 +227,9 @@ export function MainPage() {
   }, []);
 
   function selectTab(index: number) {
+    // A page built afresh asks the service first thing: asked here, the reply is on its way
+    // while the page is built.
+    if (!alive(index)) tabs[index]?.askAhead();
     setCurrentTab(index);
     swiper.current?.slideTo(index, 0);
   }

@@ -1,5 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { prepareToastHost, removeToasts } from '../src/common/toast';
+import { AppData } from '../src/common/app_data';
 
 // Vietnam is UTC+7, so a day or time read or written as UTC instead of local time lands on
 // another hour, or another day.
@@ -18,4 +19,5 @@ afterEach(() => {
   cleanup();
   removeToasts();
   localStorage.clear();
+  AppData.forgetInHand();
 });

@@ -4,6 +4,7 @@ import {
   mainTitle,
   openNotices,
   recordRequests,
+  serviceRequests,
   signedIn,
   tabBar,
   test,
@@ -111,6 +112,25 @@ test.describe('main screen', () => {
     await swipe(page, 60, 340);
     await expectTab(page, 'Thống kê', 'Thống kê');
     await expectBuilt(page, [0]);
+  });
+
+  // The first request of a tab leaves with the touch; the page built takes its answer.
+  test('a tab touched asks for its list once; the tab on screen touched again asks nothing', async ({
+    page,
+  }) => {
+    const asked = serviceRequests(page, /^\/Api\//i);
+    await openTab(page, 'Chấm công', 'Chấm công');
+    await openTab(page, 'Sản lượng bán ra', 'Bán ra');
+    await openTab(page, 'Khuyến mãi', 'Khuyến mãi');
+    await tabBar(page).getByRole('button', { name: 'Khuyến mãi' }).click();
+    await openTab(page, 'Thống kê', 'Thống kê');
+    await expect(page.locator('.dashboard canvas').first()).toBeVisible();
+    expect(asked).toEqual([
+      '/Api/Timekeeping/List',
+      '/Api/SalesOut/List',
+      '/Api/Promotion/List',
+      '/Api/Dashboard/Data',
+    ]);
   });
 
   test('a swipe from the left edge opens the drawer alone', async ({ page }) => {

@@ -4,9 +4,16 @@ import { Outlet } from '../model/outlet';
 import { Promotion } from '../model/Promotion';
 import { UserGift } from '../model/user_gift';
 
+const listPath = 'Api/Promotion/List';
+
 export class PromotionApi {
   static getList(): Promise<ApiResult<Promotion[]>> {
-    return serviceCall(() => AppApi.get('Api/Promotion/List'), listOf(Promotion.fromJson));
+    return serviceCall(() => AppApi.get(listPath), listOf(Promotion.fromJson));
+  }
+
+  // The tab's first request, sent at the touch that opens it (AppApi.getAhead).
+  static askAhead(): void {
+    AppApi.getAhead(listPath);
   }
 
   static getListOutlet(promotionId: string): Promise<ApiResult<Outlet[]>> {

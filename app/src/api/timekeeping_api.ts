@@ -5,6 +5,9 @@ import type { Position } from '../common/position';
 import { BaWorkingTime } from '../model/ba_working_time';
 import { Timekeeping } from '../model/timekeeping';
 
+const listPath = 'Api/Timekeeping/List';
+const listQuery = (month: Date) => ({ Month: format(month, 'yyyy-MM-dd') });
+
 export type WorkingTimeType = 'CheckIn' | 'CheckOut';
 
 // Without a reading the service is sent 0 and 0, which it takes for "no position".
@@ -18,10 +21,12 @@ function coordinates(position: Position | undefined) {
 
 export class TimekeepingApi {
   static getListTimekeeping(month: Date): Promise<ApiResult<Timekeeping[]>> {
-    return serviceCall(
-      () => AppApi.get('Api/Timekeeping/List', { Month: format(month, 'yyyy-MM-dd') }),
-      listOf(Timekeeping.fromJson),
-    );
+    return serviceCall(() => AppApi.get(listPath, listQuery(month)), listOf(Timekeeping.fromJson));
+  }
+
+  // The tab's first request, sent at the touch that opens it (AppApi.getAhead).
+  static askAhead(month: Date): void {
+    AppApi.getAhead(listPath, listQuery(month));
   }
 
   // An outlet without an id is still asked about, so that the service's refusal is shown.

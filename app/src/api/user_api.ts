@@ -25,13 +25,16 @@ export class UserApi {
         if (token.error_description) result.msg = token.error_description;
         return result;
       }
-      await AppData.setAccessToken(token.access_token);
+      // The token is in hand at once: the login data and what is asked alongside leave while
+      // the store writes it.
+      const stored = AppData.setAccessToken(token.access_token);
       const loginData = AppApi.get('api/user/getLoginData', undefined, { secret: true });
       try {
         alongside?.();
       } catch (error) {
         debugLog(errorText(error));
       }
+      await stored;
       const response = await loginData;
       if (!response) return result;
       result = ApiResult.fromResponse(response, (json) => LoginData.fromJson(json));

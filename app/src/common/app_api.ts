@@ -129,16 +129,32 @@ export class AppApi {
     });
   }
 
-  // The request `get` sends, or nothing when it cannot be made.
-  private static async getRequest(
+  // The request `get` sends, or nothing when it cannot be made: at once when the token is in
+  // hand, so that a request asked in a touch's task leaves in that task.
+  private static getRequest(
     path: string,
     parameters: Record<string, string> | undefined,
     options: RequestOptions,
-  ): Promise<HttpRequest | undefined> {
-    let token: string | undefined;
+  ): HttpRequest | undefined | Promise<HttpRequest | undefined> {
+    const token = AppData.accessTokenInHand();
+    if (token !== null) return AppApi.buildGet(token, path, parameters, options);
+    return AppData.getAccessToken().then(
+      (stored) => AppApi.buildGet(stored, path, parameters, options),
+      (error: unknown) => {
+        debugLog(errorText(error));
+        return undefined;
+      },
+    );
+  }
+
+  private static buildGet(
+    token: string | undefined,
+    path: string,
+    parameters: Record<string, string> | undefined,
+    options: RequestOptions,
+  ): HttpRequest | undefined {
     let url: URL;
     try {
-      token = await AppData.getAccessToken();
       url = AppApi.getUrl(path, parameters);
     } catch (error) {
       debugLog(errorText(error));
@@ -195,8 +211,9 @@ export class AppApi {
     return response;
   }
 
-  // Sends now a GET the app is about to make with the token just stored (the main screen's
-  // first, alongside the sign-in's own): the `get` of the same address takes its reply, once.
+  // Sends now a GET the app is about to make (the main screen's first, alongside the sign-in's
+  // own; a tab's first, at the touch that opens it): the `get` of the same address takes its
+  // reply, once.
   static getAhead(path: string, parameters?: Record<string, string>): void {
     ahead.clear();
     let key: string;
@@ -206,12 +223,12 @@ export class AppApi {
       debugLog(errorText(error));
       return;
     }
-    ahead.set(key, {
-      at: performance.now(),
-      reply: AppApi.getRequest(path, parameters, {}).then(
-        (request) => request && AppApi.send(request),
-      ),
-    });
+    const request = AppApi.getRequest(path, parameters, {});
+    const reply =
+      request instanceof Promise
+        ? request.then((later) => later && AppApi.send(later))
+        : request && AppApi.send(request);
+    ahead.set(key, { at: performance.now(), reply: reply ?? Promise.resolve(undefined) });
   }
 
   // What was asked ahead is not for the next token.
@@ -224,6 +241,8 @@ export class AppApi {
     parameters: JsonObject,
     options: RequestOptions = {},
   ): Promise<HttpResponse | undefined> {
+    // A reply asked ahead may be older than what this write changes.
+    ahead.clear();
     let token: string | undefined;
     try {
       token = await AppData.getAccessToken();

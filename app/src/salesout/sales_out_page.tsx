@@ -100,12 +100,19 @@ const MonthLines = memo(function MonthLines({
     return () => observer.disconnect();
   }, []);
   // A month's first frame draws the rows in view alone, which is all it shows; those beside it,
-  // for scrolling, follow a frame later.
+  // for scrolling, follow in a task of their own once that frame is drawn: neither before it,
+  // nor in a frame of their own that would hold back what comes after the shown one.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     if (loading || overscan > 0) return;
-    const frame = requestAnimationFrame(() => setOverscan(4));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(4));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [loading, overscan]);
   return (
     <div ref={body} className="sales-out-body">

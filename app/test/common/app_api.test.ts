@@ -195,6 +195,18 @@ describe('request line and headers', () => {
     }
   });
 
+  test('a write drops what was asked ahead: the next GET of it is asked afresh', async () => {
+    await AppData.setAccessToken('tk-123');
+    server.reply(jsonAnswer({ n: 1 }));
+    AppApi.getAhead('Api/a');
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    server.reply(jsonAnswer({ status: 1, msg: 'OK' }), jsonAnswer({ n: 2 }));
+    await AppApi.post('Api/b', { Quantity: 3 });
+    const reply = await AppApi.get('Api/a');
+    expect(reply && JSON.parse(text(reply.body))).toEqual({ n: 2 });
+    expect(server.requests.map((r) => r.url)).toEqual(['/Api/a', '/Api/b', '/Api/a']);
+  });
+
   test('the host follows a change of domain', async () => {
     const other = await LocalServer.start();
     try {
@@ -563,6 +575,23 @@ describe('HTTP client factory', () => {
       `http://${server.host}/Api/b`,
     ]);
     expect(server.requests).toHaveLength(0);
+  });
+
+  // A tab's first request, asked at the touch, leaves before the tab is built in that task.
+  test('a GET asked ahead is handed over before getAhead returns once the token is in hand', async () => {
+    const seen: string[] = [];
+    DevHttpOverrides.install(() => ({
+      send: (request) => {
+        seen.push(request.url);
+        return Promise.resolve({ status: 200, headers: {}, body: envelopeBytes() });
+      },
+    }));
+    // Nothing read yet: the store is read first, then the request goes.
+    AppApi.getAhead('Api/a');
+    expect(seen).toEqual([]);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    AppApi.getAhead('Api/b');
+    expect(seen).toEqual([`http://${server.host}/Api/a`, `http://${server.host}/Api/b`]);
   });
 
   test('a client that throws counts as no response', async () => {
