@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './inline_icon';
 import { chevronForward } from 'ionicons/icons';
 import type { Close } from './navigation';
 import { DialogLayer } from './dialog_layer';
@@ -47,6 +47,10 @@ export function PickerSheet<T>({
 }
 
 // "<label>:", the value held and an arrow; a tap anywhere on it opens the picker.
+// Drawn inline: the icon component's first showing of an icon reads and checks its markup, work
+// on the way to the first frame of every month screen.
+const chevron = <InlineIcon icon={chevronForward} />;
+
 export function PickerCard({
   label,
   text,
@@ -67,7 +71,7 @@ export function PickerCard({
     >
       <span className="month-card-label">{`${label}:`}</span>
       <span className="month-card-value">{text}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      {chevron}
     </button>
   );
 }

@@ -11,6 +11,7 @@ import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
 import { Spinner } from '../shared/spinner';
+import { InlineIcon } from '../shared/inline_icon';
 import './timekeeping_page.css';
 
 // The dialog and the entry screens a shift opens load apart from the tab, so that the tab's own
@@ -32,6 +33,10 @@ export function preloadTimekeepingScreens(): void {
   InventoryEntry.preload();
   SalesOutEntry.preload();
 }
+
+// Drawn inline: the icon component's first showing of an icon reads and checks its markup, work
+// on the way to the tab's first frame.
+const sendIcon = <InlineIcon icon={send} />;
 
 // Halves away from zero, which Math.round does not do below zero.
 function roundDistance(metres: number): number {
@@ -154,7 +159,7 @@ export function TimekeepingPage() {
         <div className="tk-footer">
           <StateButton
             state="idle"
-            icon={send}
+            icon={sendIcon}
             label={open ? 'KẾT THÚC CA LÀM VIỆC' : 'BẮT ĐẦU CA LÀM VIỆC'}
             width={appUtils.screenWidth - 40}
             className="tk-start-end"

@@ -1,37 +1,11 @@
 import { lockClosed, person, send } from 'ionicons/icons';
 import { appVersion } from '../common/config';
+import { InlineIcon } from '../shared/inline_icon';
 import { shellId, shellTapId } from './login_ids';
 
 // The sign-in screen's look, with nothing in it that needs the toolkit's scripts: the build
 // writes it into index.html, so that the screen shows before any JavaScript has run, and the
 // screen's own script (login_screen.ts) works on that markup. Keep it free of Ionic components.
-
-// An icon of the ionicons set drawn inline, as the toolkit's <ion-icon> draws it once its script
-// has run: the set's icons are a view box and paths, as data URLs. One that reads otherwise (a
-// new ionicons) fails the build, which draws this screen, rather than show blank.
-export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
-  const viewBox = /viewBox='([^']+)'/.exec(icon)?.[1];
-  const paths = [...icon.matchAll(/<path d='([^']+)'\/>/g)].map((m) => m[1]);
-  const rest = icon.replace(/<path d='[^']+'\/>/g, '');
-  if (
-    !viewBox ||
-    paths.length === 0 ||
-    !/^data:image\/svg\+xml;utf8,<svg [^<>]*><\/svg>$/.test(rest)
-  )
-    throw new Error(`Not an icon drawn by paths alone: ${icon.slice(0, 80)}`);
-  return (
-    <svg
-      className={`inline-icon${className ? ` ${className}` : ''}`}
-      viewBox={viewBox}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
-}
 
 export const sendIcon = <InlineIcon icon={send} />;
 

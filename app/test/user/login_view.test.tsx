@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { lockClosed, person, send } from 'ionicons/icons';
-import { InlineIcon, LoginShell } from '../../src/user/login_view';
+import { chevronForward, lockClosed, person, send } from 'ionicons/icons';
+import { InlineIcon } from '../../src/shared/inline_icon';
+import { LoginShell } from '../../src/user/login_view';
 
 // The paths of an ionicons data URL as an SVG parser reads them.
 function parsedPaths(icon: string): string[] {
@@ -29,6 +30,19 @@ describe('the inline icons of the sign-in screen', () => {
     });
   });
 
+  // A stroked icon keeps its stroke's look, which the toolkit's stylesheet gives the class.
+  test('a stroked icon draws its path with its stroke', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = renderToStaticMarkup(<InlineIcon icon={chevronForward} />);
+    const path = holder.querySelector('path');
+    expect(drawnPaths(holder)).toEqual(parsedPaths(chevronForward));
+    expect(
+      ['stroke-linecap', 'stroke-linejoin', 'stroke-width', 'class'].map((name) =>
+        path?.getAttribute(name),
+      ),
+    ).toEqual(['round', 'round', '48px', 'ionicon-fill-none']);
+  });
+
   test.each([
     ['no path', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'></svg>"],
     [
@@ -36,6 +50,10 @@ describe('the inline icons of the sign-in screen', () => {
       "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M1 1'/><circle r='4'/></svg>",
     ],
     ['no view box', "data:image/svg+xml;utf8,<svg><path d='M1 1'/></svg>"],
+    [
+      'a path look of its own',
+      "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M1 1' fill='red'/></svg>",
+    ],
   ])('an icon with %s fails instead of drawing blank', (_name, icon) => {
     expect(() => renderToStaticMarkup(<InlineIcon icon={icon} />)).toThrow(/Not an icon/);
   });
