@@ -16,6 +16,7 @@ import {
   setUpEachTest,
   signedIn,
   test,
+  testControl,
   toast,
   back,
   giftCounters,
@@ -225,21 +226,46 @@ async function expectSignInWithStoredName(page: Page) {
   return login;
 }
 
+// Another phone of the same BA: a sign-in of its own, and a change of password from there, which
+// ends every other sign-in of the BA.
+async function changePasswordElsewhere(newPassword: string) {
+  const form = new URLSearchParams([
+    ['grant_type', 'password'],
+    ['username', demo.user],
+    ['password', demo.password],
+    ['app', 'Trevalo'],
+  ]);
+  const token = (await (
+    await fetch(`${productionUrl}/api/token`, { method: 'POST', body: form })
+  ).json()) as { access_token?: string };
+  expect(token.access_token).toBeTruthy();
+  const changed = (await (
+    await fetch(`${productionUrl}/Api/User/ChangePassword`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token.access_token}`,
+        'Content-Type': 'application/json; charset=utf-8',
+      },
+      body: JSON.stringify({ OldPassword: demo.password, NewPassword: newPassword }),
+    })
+  ).json()) as { status?: number };
+  expect(changed.status).toBe(1);
+}
+
 test.describe('a token the service refuses', () => {
   setUpEachTest();
+  // The demo BA's password is the seed's again for the tests after these.
+  test.afterEach(() => testControl('POST', 'reset'));
 
   test('the app says that the sign-in has ended and offers the sign-in screen, which signs in again', async ({
     page,
   }) => {
-    // The dashboard's figures come with the old token before it is spoilt.
+    // The dashboard's figures come with the token before the service ends it.
     const dashboard = page.waitForResponse((r) => r.url().includes('/Api/Dashboard/Data'));
     await signedIn(page);
     expect((await dashboard).status()).toBe(200);
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.endsWith('/keyAccessToken')) localStorage.setItem(key, 'no-longer-valid');
-      }
-    });
+    const newPassword = `${demo.password}-2`;
+    await changePasswordElsewhere(newPassword);
     await openPromotions(page);
     await expect(offer(page)).toBeVisible();
     await expect(toast(page)).toHaveText(sessionEnded);
@@ -248,7 +274,7 @@ test.describe('a token the service refuses', () => {
     await expect(offer(page)).toHaveCount(0);
 
     const login = await expectSignInWithStoredName(page);
-    await login.getByLabel('MẬT KHẨU').fill(demo.password);
+    await login.getByLabel('MẬT KHẨU').fill(newPassword);
     await login.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
     await expectMainTitle(page);
     await openPromotions(page);
