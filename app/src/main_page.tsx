@@ -4,6 +4,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -177,28 +178,90 @@ async function closeMenu(drawer: HTMLIonMenuElement, animated: boolean): Promise
   await drawer.close(animated);
 }
 
+// The tab shown, and the neighbour a swipe is moving toward; no other page is built. Read by the
+// parts that change with them alone: a change of tab builds again the title, the bar and the
+// two slides concerned, not the screen, its drawer or its pager.
+interface TabState {
+  current: number;
+  toward: number | null;
+}
+
+class TabStore {
+  private state: TabState = { current: 0, toward: null };
+  private readonly listeners = new Set<() => void>();
+
+  get = (): TabState => this.state;
+
+  set(change: Partial<TabState>): void {
+    const next = { ...this.state, ...change };
+    if (next.current === this.state.current && next.toward === this.state.toward) return;
+    this.state = next;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const useTabs = (store: TabStore) => useSyncExternalStore(store.subscribe, store.get);
+
+function TabTitle({ store }: { store: TabStore }) {
+  const { current } = useTabs(store);
+  return <span className="top-bar-title">{tabs[current]?.title ?? ''}</span>;
+}
+
+function TabSlot({ store, index }: { store: TabStore; index: number }) {
+  const { current, toward } = useTabs(store);
+  return index === current || index === toward ? tabs[index]?.page : null;
+}
+
+function TabBar({ store, select }: { store: TabStore; select: (index: number) => void }) {
+  const { current } = useTabs(store);
+  return (
+    <nav className="bottom-bar" aria-label="Tab">
+      {tabs.map((tab, index) => {
+        const selected = index === current;
+        return (
+          <button
+            key={tab.title}
+            type="button"
+            className={`bottom-item${selected ? ' selected' : ''}`}
+            aria-label={tab.label}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => select(index)}
+          >
+            {tab.icon}
+            {selected && <span className="bottom-label">{tab.label}</span>}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
 export function MainPage() {
   useLoginData();
   const appUtils = useAppUtils();
-  const [currentTab, setCurrentTab] = useState(0);
-  // The neighbour a swipe is moving toward; no other page is built.
-  const [toward, setToward] = useState<number | null>(null);
+  const [store] = useState(() => new TabStore());
   const swiper = useRef<SwiperClass | null>(null);
   const menu = useRef<HTMLIonMenuElement>(null);
   const body = useRef<HTMLDivElement>(null);
 
-  const alive = (index: number) => index === currentTab || index === toward;
+  const follow = useCallback(
+    (s: SwiperClass) => {
+      const diff = s.touches.diff;
+      const next = diff < 0 ? s.activeIndex + 1 : diff > 0 ? s.activeIndex - 1 : -1;
+      store.set({ toward: next >= 0 && next < tabs.length ? next : null });
+    },
+    [store],
+  );
 
-  function follow(s: SwiperClass) {
-    const diff = s.touches.diff;
-    const next = diff < 0 ? s.activeIndex + 1 : diff > 0 ? s.activeIndex - 1 : -1;
-    setToward(next >= 0 && next < tabs.length ? next : null);
-  }
-
-  function settle(s: SwiperClass) {
-    setToward(null);
-    setCurrentTab(s.activeIndex);
-  }
+  const settle = useCallback(
+    (s: SwiperClass) => store.set({ toward: null, current: s.activeIndex }),
+    [store],
+  );
 
   // A touch that starts where the drawer's swipe starts belongs to the drawer alone: the pages
   // keep still, and the browser does not take the sideways drag for its own back gesture.
@@ -226,13 +289,17 @@ export function MainPage() {
     };
   }, []);
 
-  function selectTab(index: number) {
-    // A page built afresh asks the service first thing: asked here, the reply is on its way
-    // while the page is built.
-    if (!alive(index)) tabs[index]?.askAhead();
-    setCurrentTab(index);
-    swiper.current?.slideTo(index, 0);
-  }
+  const selectTab = useCallback(
+    (index: number) => {
+      // A page built afresh asks the service first thing: asked here, the reply is on its way
+      // while the page is built.
+      const { current, toward } = store.get();
+      if (index !== current && index !== toward) tabs[index]?.askAhead();
+      store.set({ current: index });
+      swiper.current?.slideTo(index, 0);
+    },
+    [store],
+  );
 
   const closeDrawer = useCallback(async () => {
     if (menu.current) await closeMenu(menu.current, false);
@@ -300,7 +367,7 @@ export function MainPage() {
           <IonToolbar>
             {menuButton}
             <IonTitle>
-              <span className="top-bar-title">{tabs[currentTab]?.title ?? ''}</span>
+              <TabTitle store={store} />
             </IonTitle>
             {notificationsButton}
           </IonToolbar>
@@ -317,29 +384,12 @@ export function MainPage() {
           >
             {tabs.map((tab, index) => (
               <SwiperSlide key={tab.title} className="main-slide">
-                {alive(index) ? tab.page : null}
+                <TabSlot store={store} index={index} />
               </SwiperSlide>
             ))}
           </Swiper>
         </div>
-        <nav className="bottom-bar" aria-label="Tab">
-          {tabs.map((tab, index) => {
-            const selected = index === currentTab;
-            return (
-              <button
-                key={tab.title}
-                type="button"
-                className={`bottom-item${selected ? ' selected' : ''}`}
-                aria-label={tab.label}
-                aria-current={selected ? 'page' : undefined}
-                onClick={() => selectTab(index)}
-              >
-                {tab.icon}
-                {selected && <span className="bottom-label">{tab.label}</span>}
-              </button>
-            );
-          })}
-        </nav>
+        <TabBar store={store} select={selectTab} />
       </IonPage>
     </>
   );
