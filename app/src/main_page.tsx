@@ -30,6 +30,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { ChangeNotifier } from './common/change_notifier';
 import { whenIdle } from './common/when_idle';
 import { DrawerMenu } from './drawer_menu';
 import { DashboardApi } from './api/dashboard_api';
@@ -186,9 +187,8 @@ interface TabState {
   toward: number | null;
 }
 
-class TabStore {
+class TabStore extends ChangeNotifier {
   private state: TabState = { current: 0, toward: null };
-  private readonly listeners = new Set<() => void>();
 
   get = (): TabState => this.state;
 
@@ -196,13 +196,10 @@ class TabStore {
     const next = { ...this.state, ...change };
     if (next.current === this.state.current && next.toward === this.state.toward) return;
     this.state = next;
-    this.listeners.forEach((listener) => listener());
+    this.notifyListeners();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 }
 
 const useTabs = (store: TabStore) => useSyncExternalStore(store.subscribe, store.get);
