@@ -231,7 +231,7 @@ export class AppApi {
     ahead.set(key, { at: performance.now(), reply: reply ?? Promise.resolve(undefined) });
   }
 
-  // What was asked ahead is not for the next token.
+  // What was asked ahead is not for the next token, nor for after a write.
   static dropAhead(): void {
     ahead.clear();
   }
@@ -242,7 +242,7 @@ export class AppApi {
     options: RequestOptions = {},
   ): Promise<HttpResponse | undefined> {
     // A reply asked ahead may be older than what this write changes.
-    ahead.clear();
+    AppApi.dropAhead();
     let token: string | undefined;
     try {
       token = await AppData.getAccessToken();
