@@ -236,11 +236,20 @@ export function BarChart({
     };
     const observer = new IntersectionObserver(
       (entries) => {
-        const where = sight();
+        // Measured only when a tile is to be drawn afresh, not at every report of a scroll.
+        let measured = false;
+        let where: ReturnType<typeof sight>;
+        const inSight = (host: Element) => {
+          if (!measured) where = sight();
+          measured = true;
+          return seen(host, where);
+        };
         let later = false;
         for (const entry of entries) {
-          near.set(entry.target, entry.isIntersecting);
-          if (show(entry.target, entry.isIntersecting, seen(entry.target, where))) later = true;
+          const host = entry.target;
+          near.set(host, entry.isIntersecting);
+          const now = !entry.isIntersecting || drawn.has(host) || inSight(host);
+          if (show(host, entry.isIntersecting, now)) later = true;
         }
         if (!reported) {
           reported = true;
