@@ -1,3 +1,4 @@
+import { add } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SalesOutApi } from '../api/sales_out_api';
 import { UserPayGroupByDate, type UserPay } from '../model/user_pay';
@@ -5,6 +6,7 @@ import { lazyScreen } from '../shared/lazy_screen';
 import { MonthCard } from '../shared/month_picker';
 import { nav } from '../shared/navigation';
 import { waitingPage } from '../shared/page_header';
+import { InlineIcon } from '../shared/inline_icon';
 import { StateButton } from '../shared/state_button';
 import { useAppUtils } from '../shared/use_app_utils';
 import { useMonthList } from '../shared/use_month_list';
@@ -22,13 +24,9 @@ export function preloadSalesOutScreens(): void {
   SalesOutDetailPage.preload();
 }
 
-// The button's plus, drawn as the icon set draws its "add": the icon component's first showing of
-// an icon reads and checks the icon's markup, work on the way to the tab's first frame.
-const plus = (
-  <svg className="sales-out-plus" viewBox="0 0 512 512" aria-hidden="true">
-    <path d="M256 112v288M400 256H112" />
-  </svg>
-);
+// The button's plus, drawn inline: the icon component's first showing of an icon reads and checks
+// its markup, work on the way to the tab's first frame.
+const plus = <InlineIcon icon={add} />;
 
 // The month's cards, flattened into rows so that only the rows in view are drawn.
 type Row =
